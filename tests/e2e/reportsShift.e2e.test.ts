@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS } from '../../src/core/models/cashDrawer.ts';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import { generateEscPosBytesFromPdf } from '../../src/core/services/printing/generateEscPosBytesFromPdf.ts';
 import {
@@ -150,6 +151,29 @@ describe('the end-of-shift report', () => {
       note: 'Tiền thối đầu ca',
       payment_method: 'Tiền mặt',
     });
+    // 50.000 of a debt collected in cash by Thu Ngân An: in her drawer, in no sale.
+    await shop.client.firestore.doc(`${root}/orders/PT271226002`).set({
+      id: 'PT271226002',
+      created_at: toIsoLocal(todayAt(9, 45)),
+      items: [],
+      final_total: 50000,
+      amount_paid: 50000,
+      debt: -50000,
+      customer_id: 'c1',
+      table_name: 'PHIẾU THU',
+      payment_method: 'Tiền mặt',
+      status: 'completed',
+    });
+    await shop.client.firestore.doc(`${root}/transactions/PT271226002`).set({
+      id: 'PT271226002',
+      created_at: toIsoLocal(todayAt(9, 45)),
+      type: 'income',
+      amount: 50000,
+      category: 'debt_collection',
+      note: 'Thu nợ khách hàng: Chị Lan',
+      payment_method: 'Tiền mặt',
+      staff_name: 'Thu Ngân An',
+    });
     await sell(shop, todayAt(9, 30), {
       items: [line({ productName: 'Trà đào', price: 30000 })],
       staffName: 'Thu Ngân Bình',
@@ -197,7 +221,16 @@ describe('the end-of-shift report', () => {
     await expect.poll(() => page.getByLabel('QUỸ ĐẦU CA:').inputValue()).toBe('1.500.000');
 
     await page.getByRole('button', { name: /PHƯƠNG THỨC THANH TOÁN/ }).click();
-    expect(await figure(page, 'cashInDrawer').textContent()).toBe('1.555.000');
+    expect(await figure(page, 'debtCollectedCash').textContent()).toBe('50.000');
+    expect(await figure(page, 'cashInDrawer').textContent()).toBe('1.605.000');
+    expect(await page.locator('[data-figure-note="cashInDrawer"]').textContent()).toBe(CASH_IN_DRAWER_COUNTS);
+    expect(await page.locator('[data-figure-note="actualRevenue"]').textContent()).toBe(
+      ACTUAL_REVENUE_COUNTS,
+    );
+    // The debt collected is no sale's: the actual revenue is the sales' money alone.
+    expect(await figure(page, 'actualRevenue').textContent()).toBe('55.000');
+    await figure(page, 'actualRevenue').scrollIntoViewIfNeeded();
+    await screenshot(page, 'reports-shift-drawer-desktop');
     await page.getByRole('button', { name: /HÀNG HÓA ĐÃ BÁN/ }).click();
     await page.locator('[data-goods-row="Cà phê sữa"]').waitFor();
     expect(await figure(page, 'totalDiscount').textContent()).toBe('5.000');
@@ -229,10 +262,12 @@ describe('the end-of-shift report', () => {
       productSales: { 'Cà phê sữa': { qty: 2, total: 60000, categoryId: 'drinks' } },
       categoryNames: { drinks: 'Đồ uống', __topping__: 'Topping' },
       startingCash: 1500000,
+      debtCollectedCash: 50000,
     };
     const candidates = await Promise.all([
       laidOut(page, figures),
       laidOut(page, { ...figures, startingCash: 0 }),
+      laidOut(page, { ...figures, debtCollectedCash: 0 }),
       laidOut(page, { ...figures, productSales: {} }),
     ]);
     const distances = candidates.map((candidate) => distance(printed, candidate));
@@ -253,7 +288,8 @@ describe('the end-of-shift report', () => {
         'SỐ ĐƠN HOÀN THÀNH: | 1',
         'DOANH THU GỘP: | 55.000',
         'Quỹ đầu ca: | 1.500.000',
-        'Két tiền lý thuyết: | 1.555.000',
+        'Thu nợ tiền mặt: | 50.000',
+        'Két tiền lý thuyết: | 1.605.000',
         'CHIẾT KHẤU: | -5.000',
         'Cà phê sữa | x2 | 60.000',
       ]),
@@ -307,8 +343,12 @@ describe('the end-of-shift report', () => {
     expect(await page.getByRole('button', { name: 'Xuất báo cáo' }).count()).toBe(0);
     await page.getByRole('button', { name: /HÀNG HÓA ĐÃ BÁN/ }).click();
     await page.getByRole('button', { name: /PHƯƠNG THỨC THANH TOÁN/ }).click();
+    // Thu Ngân An's collection is in her drawer, not in this cashier's.
+    expect(await figure(page, 'debtCollectedCash').textContent()).toBe('0');
     await page.getByText('TỔNG KẾT CUỐI NGÀY').scrollIntoViewIfNeeded();
     await screenshot(page, 'reports-shift-phone');
+    await figure(page, 'actualRevenue').scrollIntoViewIfNeeded();
+    await screenshot(page, 'reports-shift-phone-drawer');
     expect(await overflowsSideways(page)).toBe(false);
     expect(await smallTouchTargets(page)).toEqual([]);
     await page.locator('[data-goods-row="Bánh mì"]').scrollIntoViewIfNeeded();

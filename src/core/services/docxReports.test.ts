@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS } from '../models/cashDrawer.ts';
 import {
   commissionReportDocx,
   detailedReportDocx,
@@ -171,14 +172,15 @@ describe('Word reports, read back by python3-docx', () => {
     );
   });
 
-  it('detailed: five and five rows when nothing optional is set; no goods section without goods', () => {
+  it('detailed: six and five rows when nothing optional is set; no goods section without goods', () => {
     const blocks = read(detailedReportDocx(detailedInput({ realRevenue: -5000 }), money, now));
     const [overview, payments, ...rest] = tables(blocks);
-    expect(overview).toHaveLength(5);
+    expect(overview).toHaveLength(6);
     expect(payments).toHaveLength(5);
     expect(rest).toEqual([]);
     expect(texts(overview[4].cells)).toEqual(['DOANH THU THỰC TẾ', '0']);
     expect(overview[4].cells[1].runs[0]).toMatchObject({ bold: true, color: '1B5E20' });
+    expect(texts(overview[5].cells)).toEqual([ACTUAL_REVENUE_COUNTS, '']);
   });
 
   it('detailed: the optional rows, the drawer and the goods grouped with the uncategorised last', () => {
@@ -189,6 +191,7 @@ describe('Word reports, read back by python3-docx', () => {
       vat: 8000,
       returns: 3000,
       startingCash: 500000,
+      debtCollectedCash: 50000,
     };
     const blocks = read(detailedReportDocx(input, money, now));
     const [overview, payments, goods] = tables(blocks);
@@ -202,13 +205,16 @@ describe('Word reports, read back by python3-docx', () => {
       'Doanh thu thuần',
       'Đơn hàng trả lại',
       'DOANH THU THỰC TẾ',
+      ACTUAL_REVENUE_COUNTS,
     ]);
     expect(texts(overview[4].cells)).toEqual(['Chiết khấu / Giảm giá', '-10.000']);
     expect(overview[4].cells[1].runs[0].color).toBe('D32F2F');
-    expect(payments.map((r) => texts(r.cells))).toContainEqual([
-      'Két tiền lý thuyết (Tiền mặt + Đầu ca)',
-      '1.300.000',
-    ]);
+    expect(payments.map((r) => texts(r.cells))).toEqual(
+      expect.arrayContaining([
+        ['Thu nợ tiền mặt', '50.000'],
+        [`Két tiền lý thuyết (${CASH_IN_DRAWER_COUNTS})`, '1.350.000'],
+      ]),
+    );
     expect(goods.map((r) => texts(r.cells))).toEqual([
       ['TÊN MÓN / HÀNG HÓA', 'SỐ LƯỢNG', 'THÀNH TIỀN'],
       ['Nhóm: Đồ uống', '5.5', '152.500'],

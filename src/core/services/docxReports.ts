@@ -1,3 +1,9 @@
+import {
+  ACTUAL_REVENUE_COUNTS,
+  CASH_IN_DRAWER_COUNTS,
+  cashInDrawer,
+  drawerShown,
+} from '../models/cashDrawer.ts';
 import type { StoreInfo } from '../models/StoreInfo.ts';
 import { type DocxAlign, DocxBuilder, DocxCell, DocxRun } from './DocxBuilder.ts';
 import type {
@@ -388,6 +394,7 @@ export function detailedReportDocx(input: DetailedReportInput, money: MoneyForma
           bold: true,
           colorHex: GREEN,
         }),
+        pair(ACTUAL_REVENUE_COUNTS, ''),
       );
       d.addTable(overview);
 
@@ -399,15 +406,16 @@ export function detailedReportDocx(input: DetailedReportInput, money: MoneyForma
         ]),
         pair('Tiền mặt', money(input.cash)),
       ];
-      if (input.startingCash > 0) {
-        payments.push(pair('Quỹ đầu ca', money(input.startingCash)));
+      if (input.startingCash > 0) payments.push(pair('Quỹ đầu ca', money(input.startingCash)));
+      if (input.debtCollectedCash > 0) payments.push(pair('Thu nợ tiền mặt', money(input.debtCollectedCash)));
+      if (drawerShown(input.startingCash, input.debtCollectedCash))
         payments.push(
-          pair('Két tiền lý thuyết (Tiền mặt + Đầu ca)', money(input.cash + input.startingCash), {
-            labelBold: true,
-            bold: true,
-          }),
+          pair(
+            `Két tiền lý thuyết (${CASH_IN_DRAWER_COUNTS})`,
+            money(cashInDrawer(input.startingCash, input.cash, input.debtCollectedCash)),
+            { labelBold: true, bold: true },
+          ),
         );
-      }
       payments.push(
         pair('Chuyển khoản', money(input.transfer)),
         pair('Thẻ / Máy POS', money(input.card)),

@@ -1,3 +1,9 @@
+import {
+  ACTUAL_REVENUE_COUNTS,
+  CASH_IN_DRAWER_COUNTS,
+  cashInDrawer,
+  drawerShown,
+} from '../models/cashDrawer.ts';
 import type { StoreInfo } from '../models/StoreInfo.ts';
 import type {
   CommissionReportInput,
@@ -174,10 +180,15 @@ export function detailedSheet(input: DetailedReportInput): ReportSheet {
   if (input.vat > 0) rows.push(['Tiền thuế VAT', input.vat]);
   rows.push(['Doanh thu thuần', input.netRevenue]);
   if (input.returns > 0) rows.push(['Đơn hàng trả lại', input.returns]);
-  rows.push(['DOANH THU THỰC TẾ', Math.max(0, input.realRevenue)], BLANK);
+  rows.push(['DOANH THU THỰC TẾ', Math.max(0, input.realRevenue)], [ACTUAL_REVENUE_COUNTS], BLANK);
   rows.push(['II. PHƯƠNG THỨC THANH TOÁN', ''], ['Phương thức', 'Số tiền'], ['Tiền mặt', input.cash]);
-  if (input.startingCash > 0)
-    rows.push(['Quỹ đầu ca', input.startingCash], ['Két tiền lý thuyết', input.cash + input.startingCash]);
+  if (input.startingCash > 0) rows.push(['Quỹ đầu ca', input.startingCash]);
+  if (input.debtCollectedCash > 0) rows.push(['Thu nợ tiền mặt', input.debtCollectedCash]);
+  if (drawerShown(input.startingCash, input.debtCollectedCash))
+    rows.push(
+      ['Két tiền lý thuyết', cashInDrawer(input.startingCash, input.cash, input.debtCollectedCash)],
+      [CASH_IN_DRAWER_COUNTS],
+    );
   rows.push(['Chuyển khoản', input.transfer], ['Thẻ / Máy POS', input.card], ['Ghi nợ', input.debt], BLANK);
   const groups = groupGoods(input.goods, input.categoryNames);
   if (groups.length > 0) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS } from '../models/cashDrawer.ts';
 import {
   commissionSheet,
   detailedSheet,
@@ -144,6 +145,7 @@ describe('report workbooks, read back by python3-openpyxl', () => {
       ['Doanh thu gộp', 1200000],
       ['Doanh thu thuần', 1200000],
       ['DOANH THU THỰC TẾ', 0],
+      [ACTUAL_REVENUE_COUNTS],
       [''],
       ['II. PHƯƠNG THỨC THANH TOÁN', ''],
       ['Phương thức', 'Số tiền'],
@@ -169,6 +171,7 @@ describe('report workbooks, read back by python3-openpyxl', () => {
       returns: 3,
       startingCash: 100,
       cash: 50,
+      debtCollectedCash: 20,
     });
     const { rows } = await readBack(detailedSheet(input));
     const labels = rows.slice(8).map((r) => r[0]);
@@ -181,18 +184,21 @@ describe('report workbooks, read back by python3-openpyxl', () => {
       'Doanh thu thuần',
       'Đơn hàng trả lại',
       'DOANH THU THỰC TẾ',
+      ACTUAL_REVENUE_COUNTS,
       '',
       'II. PHƯƠNG THỨC THANH TOÁN',
       'Phương thức',
       'Tiền mặt',
       'Quỹ đầu ca',
+      'Thu nợ tiền mặt',
       'Két tiền lý thuyết',
+      CASH_IN_DRAWER_COUNTS,
       'Chuyển khoản',
       'Thẻ / Máy POS',
       'Ghi nợ',
       '',
     ]);
-    expect(rows).toContainEqual(['Két tiền lý thuyết', 150]);
+    expect(rows).toContainEqual(['Két tiền lý thuyết', 170]);
   });
 
   it('material: a missing total is quantity × cost, quantities unrounded', async () => {

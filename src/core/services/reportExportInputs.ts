@@ -47,6 +47,8 @@ export interface DetailedReportInput {
   readonly transfer: number;
   readonly card: number;
   readonly debt: number;
+  /** Collected in cash against debts: in the drawer, in no sale. */
+  readonly debtCollectedCash: number;
   readonly goods: GoodsSold;
   readonly categoryNames: CategoryNames;
 }

@@ -8,6 +8,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
+import type { TransactionModel } from '../../core/models/TransactionModel.ts';
 import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
@@ -45,16 +46,20 @@ import { readStartingCash, startingCashKey, startingCashOf, startingCashText } f
 
 /**
  * The end-of-shift report: a staff member's own sales, or everyone's (or one chosen member's) on
- * the owner side, with the shift's starting cash, the print and the exports.
+ * the owner side, with the shift's starting cash and debt collected in cash, the print and the
+ * exports.
  */
 export function DetailedReportTab({
   orders,
   returns,
+  vouchers,
   dateRange,
 }: {
   readonly orders: readonly OrderModel[];
   /** The period's returns; none: the live list. */
   readonly returns: readonly ReturnOrderModel[] | undefined;
+  /** The period's cash-flow vouchers: the debt collected in cash is in the drawer. */
+  readonly vouchers: readonly TransactionModel[];
   readonly dateRange: DateRange;
 }) {
   const read = useRead();
@@ -79,8 +84,9 @@ export function DetailedReportTab({
         returns ?? liveReturns,
         inventory.products,
         ownName !== undefined ? { ownName } : { chosen },
+        vouchers,
       ),
-    [orders, returns, liveReturns, inventory.products, ownName, chosen],
+    [orders, returns, liveReturns, inventory.products, ownName, chosen, vouchers],
   );
 
   // The field reloads when its key changes: another tenant, period start date or staff choice.

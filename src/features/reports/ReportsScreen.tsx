@@ -185,7 +185,12 @@ export function ReportsScreen() {
                 filter={choice.filter}
               />
             ) : tab === 'detail' ? (
-              <DetailedReportTab orders={orders} returns={returns} dateRange={period} />
+              <DetailedReportTab
+                orders={orders}
+                returns={returns}
+                vouchers={transactions}
+                dateRange={period}
+              />
             ) : tab === 'tax' ? (
               <TaxReportTab orders={orders} dateRange={period} />
             ) : tab === 'cashFlow' ? (

@@ -2,6 +2,7 @@ import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
+import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS, cashInDrawer } from '../../core/models/cashDrawer.ts';
 import { groupProductSales } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../core/utils/formatQuantity.ts';
@@ -20,6 +21,7 @@ function Row({
   value,
   tone = {},
   figure,
+  note,
   onToggle,
   open,
 }: {
@@ -28,6 +30,8 @@ function Row({
   value: string;
   tone?: RowTone;
   figure?: string;
+  /** What the figure counts, said under its label. */
+  note?: string;
   onToggle?: () => void;
   open?: boolean;
 }) {
@@ -42,6 +46,15 @@ function Row({
       }}
     >
       {label}
+      {note ? (
+        <Typography
+          component="span"
+          data-figure-note={figure}
+          sx={{ display: 'block', fontSize: 11, fontWeight: 500, color: 'grey.700', whiteSpace: 'normal' }}
+        >
+          {note}
+        </Typography>
+      ) : null}
     </Typography>
   );
   return (
@@ -153,8 +166,8 @@ export function ShiftSummaryTable({
   }, [f.goods, categoryNames]);
   const totalQty = [...f.goods.values()].reduce((sum, sale) => sum + sale.qty, 0);
   const totalAmount = [...f.goods.values()].reduce((sum, sale) => sum + sale.total, 0);
-  const sub = (label: string, value: number, figure: string, tone?: RowTone) => (
-    <Row label={`   ${label}`} value={formatAmount(value)} figure={figure} tone={tone} />
+  const sub = (label: string, value: number, figure: string, tone?: RowTone, note?: string) => (
+    <Row label={`   ${label}`} value={formatAmount(value)} figure={figure} tone={tone} note={note} />
   );
   return (
     <Box
@@ -245,7 +258,14 @@ export function ShiftSummaryTable({
           {sub(`${T.s('transfer').toUpperCase()} (TRANSFER)`, f.transfer, 'transfer')}
           {sub(`${T.s('card').toUpperCase()} (CARD)`, f.card, 'card')}
           {sub(`${T.s('debt').toUpperCase()} (DEBT)`, f.debt, 'debt')}
-          {sub('TIỀN TRONG KÉT', f.cash + startingCash, 'cashInDrawer', { color: ACCENT, bold: true })}
+          {sub('THU NỢ TIỀN MẶT', f.debtCollectedCash, 'debtCollectedCash')}
+          {sub(
+            'TIỀN TRONG KÉT',
+            cashInDrawer(startingCash, f.cash, f.debtCollectedCash),
+            'cashInDrawer',
+            { color: ACCENT, bold: true },
+            CASH_IN_DRAWER_COUNTS,
+          )}
         </>
       ) : null}
       <Row
@@ -254,6 +274,7 @@ export function ShiftSummaryTable({
         value={formatAmount(f.actualRevenue)}
         figure="actualRevenue"
         tone={{ color: '#2E7D32', bold: true }}
+        note={ACTUAL_REVENUE_COUNTS}
       />
       <Row
         index="10"

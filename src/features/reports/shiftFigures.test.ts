@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { cashInDrawer } from '../../core/models/cashDrawer.ts';
 import { Product } from '../../core/models/Product.ts';
 import { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
+import { TransactionModel } from '../../core/models/TransactionModel.ts';
 import { line, order, user } from './reportFixtures.ts';
+import { narrowToPeriod, ReportFilter, reportPeriod } from './reportPeriods.ts';
 import {
   ALL_STAFF,
   depositMethod,
@@ -172,6 +175,66 @@ describe('shiftFigures', () => {
       refund(80000, { staff_name: 'An', status: 'cancelled' }),
     ];
     expect(shiftFigures([], returns, products, choice).refundTotal).toBe(total);
+  });
+});
+
+describe('the cash in the drawer', () => {
+  /** A cash-flow voucher of 10 March 2026 (shop time); by default 50.000 collected in cash against a debt. */
+  const receipt = (fields: Record<string, unknown> = {}) =>
+    TransactionModel.fromMap({
+      id: 'PT100326001',
+      type: 'income',
+      category: 'debt_collection',
+      amount: 50000,
+      payment_method: 'Tiền mặt',
+      staff_name: 'An',
+      created_at: '2026-03-10T15:00:00.000',
+      ...fields,
+    });
+  const vouchers = [
+    receipt(),
+    receipt({ id: 'PT2', amount: 20000, staff_name: null }),
+    receipt({ id: 'PT3', amount: 30000, payment_method: 'Chuyển khoản' }),
+    receipt({ id: 'PT4', amount: 99000, category: 'sales' }),
+    receipt({ id: 'PC1', type: 'expense', amount: 7000 }),
+  ];
+  // 400.000 taken in cash by An's sale, 19.000 of it handed back by her return.
+  const orders = [order({ staff_name: 'An', final_total: 400000, payment_cash: 400000 })];
+  const returns = [refund(19000, { staff_name: 'An', payment_method: 'Tiền mặt' })];
+
+  it.each([
+    ['everyone’s: every debt collected in cash', all, 381000, 70000],
+    ['An’s, chosen by the owner: her own receipts', { chosen: 'An' }, 381000, 50000],
+    ['An’s own account: her own receipts', { ownName: 'An' }, 381000, 50000],
+    ['Bình’s: none is hers', { chosen: 'Bình' }, 0, 0],
+  ])('of %s', (_label, choice, cash, collected) => {
+    const figures = shiftFigures(orders, returns, products, choice, vouchers);
+    // The debt collected is no sale's: neither the cash card nor the actual revenue holds it.
+    expect([figures.cash, figures.actualRevenue, figures.debtCollectedCash]).toEqual([cash, cash, collected]);
+    expect(cashInDrawer(200000, figures.cash, figures.debtCollectedCash)).toBe(200000 + cash + collected);
+  });
+
+  it('is the opening cash, the sales’ cash less the cash refunds, and the debt collected in cash in the shift', () => {
+    const shift = reportPeriod(ReportFilter.yesterday, new Date(2026, 2, 11, 10), 4);
+    if (!shift) throw new Error('no period');
+    const at = (day: number, hour: number, minute = 0) =>
+      `2026-03-${day}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00.000`;
+    const collected = [
+      receipt({ id: 'PT5', amount: 1000, created_at: at(10, 3, 59) }),
+      receipt({ id: 'PT6', amount: 10000, created_at: at(10, 4) }),
+      receipt({ id: 'PT7', amount: 40000, created_at: at(11, 3, 59) }),
+      receipt({ id: 'PT8', amount: 2000, created_at: at(11, 4) }),
+    ];
+    const sales = [order({ final_total: 400000, payment_cash: 400000, created_at: at(10, 12) })];
+    const figures = shiftFigures(
+      narrowToPeriod(sales, (bill) => bill.createdAt, shift, {}),
+      returns,
+      products,
+      all,
+      narrowToPeriod(collected, (voucher) => voucher.createdAt, shift, {}),
+    );
+    expect([figures.cash, figures.debtCollectedCash, figures.actualRevenue]).toEqual([381000, 50000, 381000]);
+    expect(cashInDrawer(200000, figures.cash, figures.debtCollectedCash)).toBe(631000);
   });
 });
 

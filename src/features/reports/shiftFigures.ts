@@ -1,6 +1,7 @@
 // The end-of-shift report's figures: one staff member's (or everyone's) sales of a period, their
-// discounts, payment methods, refunds and the goods sold. Return entries keep their money in the
-// sums but are neither completed orders nor goods sold: the refund is counted from the returns.
+// discounts, payment methods, refunds, the debt collected in cash and the goods sold. Return
+// entries keep their money in the sums but are neither completed orders nor goods sold: the refund
+// is counted from the returns.
 import type { AppUser } from '../../core/models/AppUser.ts';
 import type { Category } from '../../core/models/Category.ts';
 import type { DateRange } from '../../core/models/DateRange.ts';
@@ -10,6 +11,7 @@ import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { Product } from '../../core/models/Product.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import type { Topping } from '../../core/models/Topping.ts';
+import { TransactionCategory, type TransactionModel } from '../../core/models/TransactionModel.ts';
 import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
 import { isRestrictedRole } from '../../core/providers/sales/salesPermissions.ts';
 import type { ProductSale } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
@@ -60,11 +62,34 @@ function staffTest(choice: StaffChoice): ((order: OrderModel) => boolean) | unde
   return (order) => (order.staffName ?? UNKNOWN_STAFF) === chosen;
 }
 
-function returnsOf(returns: readonly ReturnOrderModel[], choice: StaffChoice): readonly ReturnOrderModel[] {
-  const active = returns.filter((entry) => entry.status === 'active');
+/**
+ * Of the returns and vouchers, those of `choice`'s staff member (none: everyone's). One without a
+ * staff name is nobody's: "Không rõ" does not reach it.
+ */
+function chosenStaff<E extends { readonly staffName?: string }>(
+  entries: readonly E[],
+  choice: StaffChoice,
+): E[] {
   const name = choice.ownName ?? (choice.chosen !== ALL_STAFF ? choice.chosen : undefined);
-  // A return without a staff name is nobody's: "Không rõ" does not reach it.
-  return name === undefined ? active : active.filter((entry) => entry.staffName === name);
+  return name === undefined ? [...entries] : entries.filter((entry) => entry.staffName === name);
+}
+
+function returnsOf(returns: readonly ReturnOrderModel[], choice: StaffChoice): readonly ReturnOrderModel[] {
+  return chosenStaff(
+    returns.filter((entry) => entry.status === 'active'),
+    choice,
+  );
+}
+
+/** The money `choice`'s staff collected in cash against debts, by the receipts' vouchers. */
+function debtCollectedInCash(vouchers: readonly TransactionModel[], choice: StaffChoice): number {
+  const receipts = vouchers.filter(
+    (voucher) =>
+      voucher.type === 'income' &&
+      voucher.category === TransactionCategory.debtCollection &&
+      voucher.paymentMethod === 'Tiền mặt',
+  );
+  return chosenStaff(receipts, choice).reduce((sum, voucher) => sum + voucher.amount, 0);
 }
 
 export type GoodsTable = ReadonlyMap<string, ProductSale & { readonly categoryId: string }>;
@@ -91,6 +116,8 @@ export interface ShiftFigures {
   /** The refunds of `refundTotal` by the method they went back by. */
   readonly refunded: MethodAmounts;
   readonly debt: number;
+  /** Collected in cash against debts: in the drawer, in no sale (`cashInDrawer`). */
+  readonly debtCollectedCash: number;
   /** Cash + transfer + card, refunds taken off; negative when refunds exceed the payments. */
   readonly actualRevenue: number;
   /** In the order names were first met. */
@@ -192,14 +219,15 @@ const Sum = {
 const SUM_COUNT = 10;
 
 /**
- * The figures of `orders` (the period's, debt records aside) and `returns` for `choice`, in one
- * pass over the orders and their lines.
+ * The figures of `orders` (the period's, debt records aside), `returns` and `vouchers` (the
+ * period's cash-flow vouchers) for `choice`, in one pass over the orders and their lines.
  */
 export function shiftFigures(
   orders: readonly OrderModel[],
   returns: readonly ReturnOrderModel[],
   products: readonly Product[],
   choice: StaffChoice,
+  vouchers: readonly TransactionModel[] = [],
 ): ShiftFigures {
   const categoryOf = new Map<string, string>();
   for (const product of products)
@@ -263,6 +291,7 @@ export function shiftFigures(
     ...kept,
     refunded: refunds.byMethod,
     debt: sums[Sum.debt],
+    debtCollectedCash: debtCollectedInCash(vouchers, choice),
     actualRevenue: actualRevenueOf(kept),
     goods: goods.table,
   };

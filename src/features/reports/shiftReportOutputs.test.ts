@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StoreInfo } from '../../core/models/StoreInfo.ts';
+import { TransactionModel } from '../../core/models/TransactionModel.ts';
 import { line, order } from './reportFixtures.ts';
 import { shiftFigures } from './shiftFigures.ts';
 import { exportedShiftReport, printedShiftReport } from './shiftReportOutputs.ts';
@@ -17,6 +18,15 @@ const figures = shiftFigures(
   [],
   [],
   { chosen: undefined },
+  [
+    TransactionModel.fromMap({
+      id: 'PT1',
+      type: 'income',
+      category: 'debt_collection',
+      amount: 50000,
+      payment_method: 'Tiền mặt',
+    }),
+  ],
 );
 const report = { figures, period: '04:00 10/03/2026 - 10:00 10/03/2026', startingCash: 500000 };
 const names = { __topping__: 'Topping' };
@@ -28,14 +38,19 @@ describe('the outputs of the end-of-shift report', () => {
   ])('prints the goods only while their section is open (%s)', (open, goods) => {
     const printed = printedShiftReport(report, open, names);
     expect(printed.productSales).toEqual(goods);
-    expect([printed.totalSurcharge, printed.startingCash, printed.cashPayment]).toEqual([
-      2000, 500000, 30000,
-    ]);
+    expect([
+      printed.totalSurcharge,
+      printed.startingCash,
+      printed.cashPayment,
+      printed.debtCollectedCash,
+    ]).toEqual([2000, 500000, 30000, 50000]);
   });
 
   it('exports the goods whatever the section shows', () => {
     const exported = exportedShiftReport(report, new StoreInfo({ name: 'Quán' }), names);
     expect(exported.goods).toEqual({ 'SP p1': { qty: 3, total: 30000, categoryId: '__none__' } });
-    expect([exported.staff, exported.startingCash, exported.realRevenue]).toEqual(['Tất cả', 500000, 30000]);
+    expect([exported.staff, exported.startingCash, exported.realRevenue, exported.debtCollectedCash]).toEqual(
+      ['Tất cả', 500000, 30000, 50000],
+    );
   });
 });

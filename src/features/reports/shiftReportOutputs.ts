@@ -41,6 +41,7 @@ export function printedShiftReport(
     transferPayment: f.transfer,
     cardPayment: f.card,
     debtPayment: f.debt,
+    debtCollectedCash: f.debtCollectedCash,
     realRevenue: f.actualRevenue,
     totalRefund: f.refundTotal,
     productSales: withGoods ? goodsRecord(f.goods) : {},
@@ -73,6 +74,7 @@ export function exportedShiftReport(
     transfer: f.transfer,
     card: f.card,
     debt: f.debt,
+    debtCollectedCash: f.debtCollectedCash,
     goods: goodsRecord(f.goods),
     categoryNames,
   };

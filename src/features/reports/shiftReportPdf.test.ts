@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS } from '../../core/models/cashDrawer.ts';
 import { pdfPageLines } from '../../core/services/printing/testing/pdfText.ts';
 import { detailedInput, fixtures } from '../../core/services/testing/reportExportFixtures.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
@@ -34,7 +35,7 @@ describe('shiftReportPdfDefinition', () => {
     expect(lines).not.toContain('CHI TIẾT SẢN PHẨM BÁN RA');
   });
 
-  it('shows the optional lines, the drawer with the starting cash and 0đ for a negative revenue', async () => {
+  it('shows the optional lines, the drawer with the starting cash and the debt collected in cash, and 0đ for a negative revenue', async () => {
     const lines = await linesOf(
       detailedInput({
         cancelledCount: 2,
@@ -44,6 +45,7 @@ describe('shiftReportPdfDefinition', () => {
         realRevenue: -10000,
         cash: 50000,
         startingCash: 1500000,
+        debtCollectedCash: 50000,
       }),
     );
     expect(lines).toEqual(
@@ -57,7 +59,10 @@ describe('shiftReportPdfDefinition', () => {
         'TRẢ HÀNG: | -90.000',
         'Doanh thu thực tế: | 0đ',
         'Quỹ đầu ca: | 1.500.000',
-        'Két tiền lý thuyết: | 1.550.000',
+        'Thu nợ tiền mặt: | 50.000',
+        'Két tiền lý thuyết: | 1.600.000',
+        CASH_IN_DRAWER_COUNTS,
+        ACTUAL_REVENUE_COUNTS,
       ]),
     );
     expect(lines.some((line) => line.startsWith('Ngày lập: 05/03/2025 17:30 |'))).toBe(true);

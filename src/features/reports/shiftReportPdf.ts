@@ -1,6 +1,12 @@
 // The end-of-shift report as an A4 PDF: store header, the summary, the payment methods and the
 // goods sold by category, laid out from the figures the tab last drew.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import {
+  ACTUAL_REVENUE_COUNTS,
+  CASH_IN_DRAWER_COUNTS,
+  cashInDrawer,
+  drawerShown,
+} from '../../core/models/cashDrawer.ts';
 import { PRINT_FONT } from '../../core/services/printing/pdf/PrintFaces.ts';
 import type { DetailedReportInput } from '../../core/services/reportExportInputs.ts';
 import { groupGoods, type MoneyFormat } from '../../core/services/reportExportRules.ts';
@@ -21,6 +27,9 @@ function summaryRow(label: string, value: string, boldValue = false): Content {
     margin: [0, 2, 0, 2],
   };
 }
+
+/** What the figure above counts, in small print. */
+const note = (text: string): Content => ({ text, fontSize: 8, italics: true, color: '#555555' });
 
 const heading = (text: string): Content[] => [
   { text, bold: true, fontSize: 11 },
@@ -88,12 +97,20 @@ export function shiftReportPdfDefinition(
     summary.push(summaryRow(`${T.s('return_order_button')}:`, `-${money(input.returns)}`));
   summary.push(
     summaryRow(`${T.s('actual_revenue')}:`, input.realRevenue < 0 ? '0đ' : money(input.realRevenue), true),
+    note(ACTUAL_REVENUE_COUNTS),
   );
   const payments: Content[] = [summaryRow('Tiền mặt:', money(input.cash))];
-  if (input.startingCash > 0)
+  if (input.startingCash > 0) payments.push(summaryRow('Quỹ đầu ca:', money(input.startingCash)));
+  if (input.debtCollectedCash > 0)
+    payments.push(summaryRow('Thu nợ tiền mặt:', money(input.debtCollectedCash)));
+  if (drawerShown(input.startingCash, input.debtCollectedCash))
     payments.push(
-      summaryRow('Quỹ đầu ca:', money(input.startingCash)),
-      summaryRow('Két tiền lý thuyết:', money(input.cash + input.startingCash), true),
+      summaryRow(
+        'Két tiền lý thuyết:',
+        money(cashInDrawer(input.startingCash, input.cash, input.debtCollectedCash)),
+        true,
+      ),
+      note(CASH_IN_DRAWER_COUNTS),
     );
   payments.push(
     summaryRow('Chuyển khoản:', money(input.transfer)),

@@ -18,7 +18,9 @@ import { KeptReads, readEach } from '../../utils/readEach.ts';
 import { SortedDocuments, type SortedEntry } from '../../utils/SortedDocuments.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { goneMeanwhile } from '../goneMeanwhile.ts';
+import { orderBookProfileProvider } from '../orders/orderBookDependencies.ts';
 import { voucherNumbersProvider } from '../orders/voucherNumbersProvider.ts';
+import { voucherStaffName } from '../orders/vouchers.ts';
 import {
   tenantAppConfigProvider,
   tenantIdProvider,
@@ -477,7 +479,8 @@ export class CustomerNotifier extends Notifier<CustomerState> {
 
   /**
    * Books money paid against a customer's debt: the lowered debt (an increment, so concurrent
-   * changes are kept), its receipt voucher and its receipt record go in one batch. Gives the
+   * changes are kept), its receipt voucher (naming who took the money) and its receipt record go
+   * in one batch. Gives the
    * receipt number at once with the batch, none without a tenant or a positive amount; a customer
    * deleted meanwhile is refused before a number is taken. The debt before is the customer
    * document's, not the loaded list's. Failures are logged and passed on.
@@ -510,6 +513,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
         customerPhone: customer.phone,
         paymentMethod,
         note,
+        staffName: voucherStaffName(this.ref.read(orderBookProfileProvider)),
       });
       const batch = db.batch();
       batch.update(customerRef, { debt: FieldValue.increment(-amount) });

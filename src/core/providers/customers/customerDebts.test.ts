@@ -61,7 +61,7 @@ describe('collectDebt', () => {
     },
   );
 
-  it('lowers the debt and writes its receipt voucher and record together', async () => {
+  it('lowers the debt and writes its receipt voucher, naming who took the money, and record together', async () => {
     const { till } = await shopWithDebtor(1_000_000);
     till.store.commitSizes.length = 0;
     const number = await till.container
@@ -92,6 +92,7 @@ describe('collectDebt', () => {
       note: 'Thu nợ khách hàng: Anh Ba',
       customer_id: 'k1',
       payment_method: 'Tiền mặt',
+      staff_name: 'Thu Ngân',
     });
     expect(till.log).toContain(
       'FIRESTORE SUCCESS: Debt collected 300000 for customer k1 (Logged with code PT150324001)',

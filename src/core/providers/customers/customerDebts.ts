@@ -62,6 +62,8 @@ export interface DebtCollection {
   readonly customerPhone: string;
   readonly paymentMethod: string;
   readonly note?: string;
+  /** Who took the money: the shift report counts it in that staff member's drawer. */
+  readonly staffName?: string;
 }
 
 /** The receipt voucher and the receipt record of money paid against a debt. */
@@ -79,6 +81,7 @@ export function debtCollectionDocuments(c: DebtCollection): {
     customerId: c.customerId,
     customerName: c.customerName,
     paymentMethod: c.paymentMethod,
+    staffName: c.staffName,
   });
   const record = debtRecord({
     id: c.number,

@@ -171,6 +171,7 @@ export async function replayQueuedJob(
         debtPayment: num(d.debtPayment),
         productSales: (map(d.productSales) ?? {}) as Record<string, ProductSale>,
         startingCash: num(d.startingCash),
+        debtCollectedCash: num(d.debtCollectedCash),
         isFromCloud: true,
       });
     default:

@@ -75,6 +75,7 @@ export const detailedInput = (fields: Partial<DetailedReportInput> = {}): Detail
   transfer: 0,
   card: 0,
   debt: 0,
+  debtCollectedCash: 0,
   goods: {},
   categoryNames: {},
   ...fields,

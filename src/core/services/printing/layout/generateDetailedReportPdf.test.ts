@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS } from '../../../models/cashDrawer.ts';
 import { PrinterConfig } from '../../../models/PrinterConfig.ts';
 import { sampleStore } from '../testing/billFixtures.ts';
 import { pdfLines } from '../testing/pdfText.ts';
@@ -91,19 +92,27 @@ describe('end-of-shift report', () => {
   });
 
   it.each([
-    [500_000, true],
-    [0, false],
-  ])('starting cash %i adds the drawer rows: %s', async (startingCash, shown) => {
-    const lines = await printed(report({ startingCash }));
-    const cash = lines.indexOf('Tiền mặt: | 1.200.000 đ');
-    const debt = lines.indexOf('Ghi nợ: | 0 đ');
-    if (shown) {
-      expect(lines[cash - 1]).toBe('Quỹ đầu ca: | 500.000 đ');
-      expect(lines[debt + 1]).toBe('Tiền trong két: | 1.700.000 đ');
-    } else {
-      expect(lines.join('\n')).not.toMatch(/Quỹ đầu ca|Tiền trong két/);
-    }
-  });
+    [500_000, 0, ['Tiền trong két: | 1.700.000 đ']],
+    [0, 50_000, ['Thu nợ tiền mặt: | 50.000 đ', 'Tiền trong két: | 1.250.000 đ']],
+    [500_000, 50_000, ['Thu nợ tiền mặt: | 50.000 đ', 'Tiền trong két: | 1.750.000 đ']],
+    [0, 0, []],
+  ])(
+    'starting cash %i and debt collected in cash %i print the drawer rows %j',
+    async (startingCash, debtCollectedCash, rows) => {
+      const lines = await printed(report({ startingCash, debtCollectedCash }));
+      const cash = lines.indexOf('Tiền mặt: | 1.200.000 đ');
+      const debt = lines.indexOf('Ghi nợ: | 0 đ');
+      if (startingCash > 0) expect(lines[cash - 1]).toBe('Quỹ đầu ca: | 500.000 đ');
+      // A note may wrap onto a second line of the roll.
+      const textBelow = (line: number) => lines.slice(line + 1).join(' ');
+      if (rows.length > 0)
+        expect(textBelow(debt).startsWith([...rows, CASH_IN_DRAWER_COUNTS].join(' '))).toBe(true);
+      else expect(lines.join('\n')).not.toMatch(/Quỹ đầu ca|Tiền trong két|Thu nợ/);
+      expect(textBelow(lines.indexOf('THỰC THU: | 3.500.000 đ')).startsWith(ACTUAL_REVENUE_COUNTS)).toBe(
+        true,
+      );
+    },
+  );
 
   it('groups product sales: named categories by name, then toppings, then products without category', async () => {
     const a4 = { ...storePrefs, receipt_printer: JSON.stringify({ paperSize: 'A4', connectionType: 'LAN' }) };
@@ -191,7 +200,7 @@ describe('end-of-shift report', () => {
     expect(detailedReportRoute(undefined)).toEqual({ kind: 'dialog', jobName: 'BaoCaoChiTiet' });
   });
 
-  it('forwards the 17 figures in their order', () => {
+  it('forwards the 18 figures in their order', () => {
     const data = detailedReportJobData(report({ productSales: { 'Trà đào': { qty: 1, total: 30_000 } } }));
     expect(Object.keys(data)).toEqual([
       'timeRange',
@@ -211,6 +220,7 @@ describe('end-of-shift report', () => {
       'totalRefund',
       'totalVat',
       'startingCash',
+      'debtCollectedCash',
     ]);
     expect(data.productSales).toEqual({ 'Trà đào': { qty: 1, total: 30_000, categoryId: null } });
   });

@@ -1,4 +1,10 @@
 import type { Content, ContentTable, Style, TableCell } from 'pdfmake/interfaces';
+import {
+  ACTUAL_REVENUE_COUNTS,
+  CASH_IN_DRAWER_COUNTS,
+  cashInDrawer,
+  drawerShown,
+} from '../../../models/cashDrawer.ts';
 import { PrinterConfig } from '../../../models/PrinterConfig.ts';
 import { BUILT_IN_BRAND_LINE } from '../../../models/ReceiptTemplateCustom.ts';
 import { StoreInfo } from '../../../models/StoreInfo.ts';
@@ -40,9 +46,11 @@ export interface DetailedReportInput {
   readonly productSales: Readonly<Record<string, ProductSale>>;
   readonly categoryNames?: Readonly<Record<string, string>>;
   readonly startingCash?: number;
+  /** Collected in cash against debts: in the drawer, in no sale. */
+  readonly debtCollectedCash?: number;
 }
 
-/** The job data a cloud client forwards instead of printing: 17 entries in this order. */
+/** The job data a cloud client forwards instead of printing: 18 entries in this order. */
 export function detailedReportJobData(input: DetailedReportInput): Record<string, unknown> {
   return {
     timeRange: input.timeRange,
@@ -67,6 +75,7 @@ export function detailedReportJobData(input: DetailedReportInput): Record<string
     totalRefund: input.totalRefund,
     totalVat: input.totalVat,
     startingCash: input.startingCash ?? 0,
+    debtCollectedCash: input.debtCollectedCash ?? 0,
   };
 }
 
@@ -171,6 +180,8 @@ export async function generateDetailedReportPdf(
   const money = currencyFormat;
   const centred = (text: string, style: Style): Content => ({ text, ...style, alignment: 'center' });
   const startingCash = input.startingCash ?? 0;
+  const debtCollected = input.debtCollectedCash ?? 0;
+  const note = (text: string): Content => ({ text, fontSize: b - 3, italics: true });
 
   const content: Content[] = [
     centred(store.name.toUpperCase(), { bold: true, fontSize: b + 1 }),
@@ -198,6 +209,7 @@ export async function generateDetailedReportPdf(
       bold: true,
       fontSize: b + 1,
     }),
+    note(ACTUAL_REVENUE_COUNTS),
     space(8),
     { text: 'HÌNH THỨC THANH TOÁN', bold: true, fontSize: b - 1 },
     rule(width, 0.5),
@@ -209,9 +221,12 @@ export async function generateDetailedReportPdf(
     buildSummaryRowPDF('Thẻ / POS:', money(input.cardPayment), base),
     buildSummaryRowPDF('Ghi nợ:', money(input.debtPayment), base),
   );
-  if (startingCash > 0) {
+  if (debtCollected > 0) content.push(buildSummaryRowPDF('Thu nợ tiền mặt:', money(debtCollected), base));
+  if (drawerShown(startingCash, debtCollected)) {
+    const drawer = cashInDrawer(startingCash, input.cashPayment, debtCollected);
     content.push(
-      buildSummaryRowPDF('Tiền trong két:', money(input.cashPayment + startingCash), { ...base, bold: true }),
+      buildSummaryRowPDF('Tiền trong két:', money(drawer), { ...base, bold: true }),
+      note(CASH_IN_DRAWER_COUNTS),
     );
   }
   if (Object.keys(input.productSales).length > 0) {
