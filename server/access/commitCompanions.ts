@@ -16,6 +16,7 @@ import {
   reversalAllowance,
   saleAllowance,
 } from './billAllowances.ts';
+import { cancelledDepositAllowance } from './cancelledDepositAllowance.ts';
 import { changedKeys } from './changedKeys.ts';
 import { CompanionJudge, RETURN_VOID_REFUSED } from './companionJudge.ts';
 import { isReturnEntryDoc, newOrderKind } from './documentKinds.ts';
@@ -28,7 +29,6 @@ import {
   stockCountAllowance,
   supplierPaymentAllowance,
 } from './stockAllowances.ts';
-import { tableDepositAllowance } from './tableDepositAllowance.ts';
 import type { TenantWrite } from './tenantWrite.ts';
 import { textOf } from './textOf.ts';
 
@@ -250,9 +250,10 @@ function allowanceOf(
 /**
  * Whether every write of a staff member's commit is allowed: `alone` by its own right, the rest
  * as companions of those leads (a bill, a return, a slip, a count, a production run, a booking
- * and its deposit, a table cancelled with its deposit given back), moving exactly what the leads'
- * own documents say (`billAllowances.ts`, `stockAllowances.ts`, `tableDepositAllowance.ts`). Customers' debts and lead-bound vouchers follow the leads whatever
- * right the writer holds. Throws `refused` naming what differs.
+ * and its deposit, a table or a booking cancelled with its deposit given back), moving exactly
+ * what the leads' own documents say (`billAllowances.ts`, `stockAllowances.ts`,
+ * `cancelledDepositAllowance.ts`). Customers' debts and lead-bound vouchers follow the leads
+ * whatever right the writer holds. Throws `refused` naming what differs.
  */
 export async function companionsBelong(
   tenantId: string,
@@ -278,7 +279,7 @@ export async function companionsBelong(
   const returnSources = await returnSourcesOf(tenantId, leads, lookup);
   const reversalSources = await reversalSourcesOf(tenantId, leads, newVersions, lookup);
   const allowance = allowanceOf(leads, newCustomers, catalogue, returnSources, reversalSources);
-  tableDepositAllowance(allowance, writes, leads);
+  cancelledDepositAllowance(allowance, writes, leads);
   const judge = new CompanionJudge(allowance);
   for (const write of writes) {
     if (edited.has(write)) continue;

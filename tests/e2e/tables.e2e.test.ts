@@ -434,6 +434,52 @@ describe('tables held and bookings', () => {
     await page.close();
   });
 
+  it('cancels a booking holding a deposit only once asked about it, giving it back by its refund', async () => {
+    const shop = await restaurant('Quán Hủy Hẹn');
+    const soon = new Date();
+    soon.setHours(23, 45, 0, 0);
+    await shop.db.doc(`${shop.root}/bookings/k1`).set(
+      new BookingModel({
+        id: 'k1',
+        customerName: 'Chị Lan',
+        customerPhone: '0909123456',
+        bookingDate: soon,
+        createdAt: new Date(),
+        depositAmount: 200000,
+        depositPaymentMethod: 'Chuyển khoản',
+      }).toMap(),
+    );
+    const staff = { email: 'tu@quanhuyhen.vn', password: 'matkhau1', phone: '0911000555' };
+    await staffMember(shop.client, staff, {
+      role: 'cashier',
+      ownerId: shop.client.uid,
+      displayName: 'Thu Ngân Tú',
+      businessType: 'fnb',
+      permissions: { canSales: true, canPay: true },
+    });
+    const page = await openTables({ ...shop.owner, ...staff }, PHONE);
+    await page.getByRole('button', { name: 'ĐẶT TRƯỚC' }).click();
+    await page.getByRole('button', { name: 'HỦY LỊCH' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'HỦY LỊCH HẸN?' });
+    await dialog.getByText('Lịch hẹn đang giữ tiền cọc 200.000 đ').waitFor();
+    const confirm = dialog.getByRole('button', { name: 'XÁC NHẬN HỦY' });
+    expect(await confirm.isDisabled()).toBe(true);
+    await dialog.getByLabel('Trả lại tiền cọc cho khách').check();
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, 'tables-cancel-booking-deposit-phone');
+    await page.setViewportSize(DESKTOP);
+    await screenshot(page, 'tables-cancel-booking-deposit-desktop');
+    await confirm.click();
+    expect(await takeSnackBar(page)).toBe('Đã hủy lịch hẹn thành công');
+    const booking = (await shop.db.doc(`${shop.root}/bookings/k1`).get({ source: 'server' })).data() ?? {};
+    expect([booking.status, booking.depositAmount]).toEqual(['cancelled', 0]);
+    const vouchers = (await shop.db.collection(`${shop.root}/transactions`).get({ source: 'server' })).docs
+      .map((doc) => doc.data() ?? {})
+      .map((voucher) => [voucher.type, voucher.amount, voucher.payment_method, voucher.reference_id]);
+    expect(vouchers).toEqual([['expense', 200000, 'Chuyển khoản', 'k1']]);
+    await page.close();
+  });
+
   it('checks a booking in with its deposit added to the table’s', async () => {
     const shop = await restaurant('Quán Hẹn');
     await shop.table('c1', { status: 'reserved', depositAmount: 50000 });

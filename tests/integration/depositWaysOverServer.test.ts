@@ -5,6 +5,7 @@ import {
   type ServerPlace,
   startGuardedServer,
 } from '../../server/testGuardedServer.ts';
+import { type BookingFields, BookingModel } from '../../src/core/models/BookingModel.ts';
 import { billDrawing, depositReturnVouchers } from '../../src/core/models/depositReturn.ts';
 import { type DepositWays, depositTotal, NO_DEPOSIT } from '../../src/core/models/depositWays.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
@@ -13,7 +14,12 @@ import { Product } from '../../src/core/models/Product.ts';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { storedDepositFields, TableModel } from '../../src/core/models/TableModel.ts';
 import { TransactionModel } from '../../src/core/models/TransactionModel.ts';
-import { cancelRefunds, type DepositDecision } from '../../src/core/providers/fnb/cancelledDeposit.ts';
+import {
+  bookingDeposit,
+  cancelRefunds,
+  type DepositDecision,
+  tableDeposit,
+} from '../../src/core/providers/fnb/cancelledDeposit.ts';
 import { buildLine, buildOrder } from '../../src/core/providers/orders/orderBuilders.ts';
 import type { OrderBookContext } from '../../src/core/providers/orders/orderEffects.ts';
 import { planEdit, planSale } from '../../src/core/providers/orders/saleCommit.ts';
@@ -178,7 +184,7 @@ describe.each(SERVER_KINDS)('a deposit kept by way on the $name server', (kind) 
         .doc(`${ctx.root}/tables/${id}b`)
         .set(new TableModel({ id: `${id}b`, name: 'Bên cạnh', roomId: 'r1' }).toMap());
       const shown = new TableModel({ ...stored, depositWays: TWO_WAYS });
-      const made = cancelRefunds(shown, decision, 'An', ctx.now);
+      const made = cancelRefunds(tableDeposit(shown), decision, 'An', ctx.now);
       const refunds = numbered(change.refunds ? change.refunds(made) : made);
       const batch = ctx.db.batch();
       batch.update(ctx.db.doc(`${ctx.root}/tables/${id}`), {
@@ -236,6 +242,65 @@ describe.each(SERVER_KINDS)('a deposit kept by way on the $name server', (kind) 
         ],
       ])('%s', async (_case, deposit, decision, change, refusal) => {
       expect(await cancel(deposit, decision, change)).toBe(refusal);
+    });
+  });
+
+  describe('a booking cancelled', () => {
+    let booking = 0;
+
+    /** A booking stored with its 100 000 đ deposit by transfer, cancelled with `refunds` of it. */
+    async function cancel(
+      decision: DepositDecision,
+      change: { stored?: Partial<BookingFields>; keepDeposit?: boolean; amount?: number } = {},
+    ) {
+      const id = `bk${++booking}`;
+      const stored = new BookingModel({
+        id,
+        customerName: 'Chị Lan',
+        customerPhone: '0909',
+        bookingDate: new Date(2024, 2, 15, 19, 0),
+        createdAt: new Date(2024, 2, 15, 9, 0),
+        depositAmount: 100_000,
+        depositPaymentMethod: TRANSFER,
+        ...change.stored,
+      });
+      await server.server.db.doc(`${ctx.root}/bookings/${id}`).set(stored.toMap());
+      const made = cancelRefunds(bookingDeposit(stored), decision, 'An', ctx.now).map(
+        (voucher) => new TransactionModel({ ...voucher, amount: change.amount ?? voucher.amount }),
+      );
+      const batch = ctx.db.batch();
+      batch.update(ctx.db.doc(`${ctx.root}/bookings/${id}`), {
+        status: 'cancelled',
+        ...(change.keepDeposit ? {} : { depositAmount: 0, depositPaymentMethod: null }),
+      });
+      for (const voucher of numbered(made))
+        batch.set(ctx.db.doc(`${ctx.root}/transactions/${voucher.id}`), voucher.toMap());
+      return outcome(batch.commit());
+    }
+
+    it.skipIf(!kind.available).each<[string, DepositDecision, Parameters<typeof cancel>[1], string | null]>([
+      ['gives its deposit back in cash', { kind: 'givenBack', methods: [CASH] }, {}, null],
+      ['keeps its deposit, with no voucher', { kind: 'kept' }, { keepDeposit: true }, null],
+      [
+        'gives back more than its deposit',
+        { kind: 'givenBack', methods: [CASH] },
+        { amount: 150_000 },
+        REFUND,
+      ],
+      [
+        'gives back the deposit of a booking already cancelled',
+        { kind: 'givenBack', methods: [CASH] },
+        { stored: { status: 'cancelled' } },
+        DENIED,
+      ],
+      [
+        'gives the deposit back and leaves it on the booking',
+        { kind: 'givenBack', methods: [CASH] },
+        { keepDeposit: true },
+        DENIED,
+      ],
+    ])('%s', async (_case, decision, change, refusal) => {
+      expect(await cancel(decision, change)).toBe(refusal);
     });
   });
 });

@@ -3,11 +3,13 @@ import { BookingModel } from '../../models/BookingModel.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
+import type { DepositDecision } from '../fnb/cancelledDeposit.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { TransactionNotifier, transactionProvider } from '../orders/TransactionNotifier.ts';
 import { type IntakePrinting, intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
 import { settle } from '../testing/TestShop.ts';
 import {
+  BOOKING_DEPOSIT_UNDECIDED,
   BOOKING_HANDLED_MESSAGE,
   bookingProvider,
   NO_STORE_MESSAGE,
@@ -317,6 +319,53 @@ describe('checking a booking in', () => {
       depositAmount: 0,
     });
     expect(kitchen).toEqual([]);
+  });
+});
+
+describe('cancelling a booking that holds a deposit', () => {
+  /** The vouchers as [type, amount, way, reference]. */
+  const vouchersOf = (shop: ReturnType<typeof setup>['shop']) =>
+    shop
+      .docs('transactions')
+      .map((v) => [v.type, v.amount, v.payment_method, v.reference_id])
+      .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+
+  it.each<[string, DepositDecision, number, unknown[][]]>([
+    [
+      'given back in cash: its refund is written with the cancel and the deposit leaves the booking',
+      { kind: 'givenBack', methods: ['Tiền mặt'] },
+      0,
+      [['expense', 100000, 'Tiền mặt', 'b1']],
+    ],
+    [
+      'kept by the shop: no voucher, the booking keeps its deposit as its receipt booked it',
+      { kind: 'kept' },
+      100000,
+      [],
+    ],
+  ])('%s', async (_case, decision, left, refunds) => {
+    const { shop, device, booking } = setup();
+    await booking('b1');
+    const a = device();
+    await settle();
+    await a.container.read(bookingProvider.notifier).cancelBooking('b1', decision);
+    await settle();
+    expect([shop.doc('bookings/b1')?.status, shop.doc('bookings/b1')?.depositAmount]).toEqual([
+      'cancelled',
+      left,
+    ]);
+    expect(vouchersOf(shop)).toEqual(refunds);
+  });
+
+  it('asks first: a booking holding a deposit is not cancelled without a decision on it', async () => {
+    const { shop, device, booking } = setup();
+    await booking('b1');
+    const a = device();
+    await settle();
+    await expect(a.container.read(bookingProvider.notifier).cancelBooking('b1', undefined)).rejects.toThrow(
+      BOOKING_DEPOSIT_UNDECIDED,
+    );
+    expect(shop.doc('bookings/b1')?.status).toBe('pending');
   });
 });
 

@@ -10,6 +10,7 @@ import { toIsoLocal } from '../../utils/isoDate.ts';
 import { type PickableDays, pickableDays } from '../../utils/pickableDays.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
+import { bookingDeposit, cancelRefunds, type DepositDecision } from '../fnb/cancelledDeposit.ts';
 import {
   debugLog,
   dineInNotificationProvider,
@@ -41,6 +42,8 @@ const REMINDER_MINUTES = 30;
 
 export const BOOKING_HANDLED_MESSAGE = 'Lịch hẹn đã được nhận bàn hoặc đã hủy.';
 export const NO_STORE_MESSAGE = 'Chưa đăng nhập cửa hàng, chưa lưu được lịch hẹn.';
+export const BOOKING_DEPOSIT_UNDECIDED =
+  'Lịch hẹn đã có tiền cọc: hãy chọn trả lại khách hay giữ tiền cọc trước khi hủy lịch.';
 
 /** A deposit is taken only with its receipt: the checkout deducts it as money already counted. */
 export function noReceiptText(reason: string): string {
@@ -209,6 +212,37 @@ export class BookingNotifier extends Notifier<BookingState> {
     const { written, ...result } = await this.startAddBooking(booking);
     await written;
     return result;
+  }
+
+  /**
+   * Cancels a booking. One holding a deposit is cancelled only with the cashier's `decision` on
+   * it: given back, by its numbered refund voucher written in the same batch, the deposit leaving
+   * the booking; or kept by the shop, the booking keeping it as its receipt booked it. Resolves
+   * when the server has the batch (offline it stays pending).
+   */
+  async cancelBooking(bookingId: string, decision: DepositDecision | undefined): Promise<void> {
+    const uid = this.tenant();
+    if (!uid) return;
+    const booking = this.state.bookings.find((b) => b.id === bookingId);
+    if (!booking) throw new Error(`Booking not found: ${bookingId}`);
+    if (!(booking.depositAmount > 0)) return this.updateBookingStatus(bookingId, 'cancelled');
+    if (!decision) throw new Error(BOOKING_DEPOSIT_UNDECIDED);
+    const givenBack = decision.kind === 'givenBack';
+    const { db } = this.services;
+    const batch = db.batch();
+    batch.update(db.doc(`users/${uid}/bookings/${bookingId}`), {
+      status: 'cancelled',
+      ...(givenBack ? { depositAmount: 0, depositPaymentMethod: null } : {}),
+    });
+    if (givenBack) {
+      const refunds = cancelRefunds(bookingDeposit(booking), decision, undefined, this.services.shopNow());
+      const transactions = this.ref.read(transactionProvider.notifier);
+      for (const refund of refunds) {
+        const voucher = await transactions.numberedVoucher(refund, uid);
+        batch.set(db.doc(`users/${uid}/transactions/${voucher.id}`), voucher.toMap());
+      }
+    }
+    await batch.commit();
   }
 
   async updateBookingStatus(bookingId: string, status: BookingStatus): Promise<void> {

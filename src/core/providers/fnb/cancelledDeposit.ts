@@ -1,9 +1,10 @@
-// The deposit of a table cancelled without a bill ("Hủy bàn"): the cashier says whether it goes back
-// to the customer, and each part how, or stays with the shop. Money in đồng. What goes back is paid
-// out by one refund voucher a part, referenced by the table's id; the server allows those only as
-// the stored table's deposit allows. What stays needs no voucher: the booking's receipt already
-// booked it as the shop's income.
-import { type DepositWays, depositTotal } from '../../models/depositWays.ts';
+// The deposit of a table cancelled without a bill ("Hủy bàn") or of a booking cancelled: the cashier
+// says whether it goes back to the customer, and each part how, or stays with the shop. Money in
+// đồng. What goes back is paid out by one refund voucher a part, referenced by the table's or the
+// booking's id; the server allows those only as the stored table's or booking's deposit allows.
+// What stays needs no voucher: the booking's receipt already booked it as the shop's income.
+import type { BookingModel } from '../../models/BookingModel.ts';
+import { type DepositWays, depositTotal, singleWay } from '../../models/depositWays.ts';
 import { refundVoucher } from '../../models/refundVoucher.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
@@ -42,22 +43,51 @@ export function givenBackAsPaid(ways: DepositWays): DepositDecision {
   return { kind: 'givenBack', methods: ways.map((way) => paidWayOf(way.method)) };
 }
 
-/** The refund vouchers of `decision` over the table's deposit, to be numbered: one a part given back. */
+/** A deposit held by a table or a booking, and what its refunds say of it. */
+export interface HeldDeposit {
+  readonly referenceId: string;
+  readonly ways: DepositWays;
+  readonly note: string;
+  readonly customerId?: string;
+  readonly customerName?: string;
+}
+
+export function tableDeposit(table: TableModel): HeldDeposit {
+  return {
+    referenceId: table.id,
+    ways: table.depositWays,
+    note: `Trả lại tiền cọc khi hủy ${table.name}`,
+    customerId: table.customerId,
+    customerName: table.customerName,
+  };
+}
+
+export function bookingDeposit(booking: BookingModel): HeldDeposit {
+  return {
+    referenceId: booking.id,
+    ways: singleWay(booking.depositAmount, booking.depositPaymentMethod),
+    note: `Trả lại tiền cọc khi hủy lịch hẹn khách ${booking.customerName} - SĐT: ${booking.customerPhone}`,
+    customerId: booking.customerId,
+    customerName: booking.customerName,
+  };
+}
+
+/** The refund vouchers of `decision` over a held deposit, to be numbered: one a part given back. */
 export function cancelRefunds(
-  table: TableModel,
+  held: HeldDeposit,
   decision: DepositDecision,
   staffName: string | undefined,
   now: Date,
 ): TransactionModel[] {
   if (decision.kind === 'kept') return [];
-  return table.depositWays.map((way, index) =>
+  return held.ways.map((way, index) =>
     refundVoucher(
       {
         amount: way.amount,
-        referenceId: table.id,
-        note: `Trả lại tiền cọc khi hủy ${table.name}`,
-        customerId: table.customerId,
-        customerName: table.customerName,
+        referenceId: held.referenceId,
+        note: held.note,
+        customerId: held.customerId,
+        customerName: held.customerName,
         staffName,
         paymentMethod: decision.methods[index] ?? paidWayOf(way.method),
       },

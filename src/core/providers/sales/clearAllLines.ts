@@ -8,7 +8,7 @@ import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { shopNow } from '../config/businessTimeZoneProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
-import { cancelRefunds, type DepositDecision } from '../fnb/cancelledDeposit.ts';
+import { cancelRefunds, type DepositDecision, tableDeposit } from '../fnb/cancelledDeposit.ts';
 import { type FnbNotifier, fnbProvider } from '../fnb/FnbNotifier.ts';
 import { orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
 import { transactionProvider } from '../orders/TransactionNotifier.ts';
@@ -77,7 +77,9 @@ export async function clearAllLines(
       const refunds =
         holdsDeposit && decision
           ? await Promise.all(
-              cancelRefunds(table, decision, deps.staffName, deps.now()).map(deps.numberVoucher),
+              cancelRefunds(tableDeposit(table), decision, deps.staffName, deps.now()).map(
+                deps.numberVoucher,
+              ),
             )
           : [];
       const cleared = deps.fnb.clearTable(

@@ -31,10 +31,12 @@ import {
 import { useRef, useState } from 'react';
 import type { BookingModel } from '../../../core/models/BookingModel.ts';
 import type { DateRange } from '../../../core/models/DateRange.ts';
+import { singleWay } from '../../../core/models/depositWays.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import { bookingProvider } from '../../../core/providers/bookings/BookingNotifier.ts';
 import { shopTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { loadFailureText } from '../../../core/providers/connection/loadFailureText.ts';
+import type { DepositDecision } from '../../../core/providers/fnb/cancelledDeposit.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { intakeWarningText } from '../../../core/providers/printing/printIntakeTickets.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
@@ -46,6 +48,7 @@ import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
 import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { DepositQuestion } from '../sales/DepositQuestion.tsx';
 import { type BookingTimeFilter, bookingTabs } from './bookingFilters.ts';
 import { usePlainSave } from './usePlainSave.ts';
 
@@ -163,13 +166,20 @@ function BookingTablePicker({ booking, onClose }: { booking: BookingModel; onClo
   );
 }
 
+/**
+ * Asks before a booking is cancelled; one holding a deposit is cancelled only once the cashier
+ * says whether the deposit goes back.
+ */
 function CancelBookingDialog({ booking, onClose }: { booking: BookingModel; onClose: () => void }) {
   const read = useRead();
   const save = usePlainSave();
   const stillShown = useStillShown();
+  const [decision, setDecision] = useState<DepositDecision | undefined>(undefined);
+  const deposit = singleWay(booking.depositAmount, booking.depositPaymentMethod);
+  const asks = deposit.length > 0;
   const confirm = async () => {
     try {
-      await save(read(bookingProvider.notifier).updateBookingStatus(booking.id, 'cancelled'));
+      await save(read(bookingProvider.notifier).cancelBooking(booking.id, asks ? decision : undefined));
       if (!stillShown()) return;
       onClose();
       read(scaffoldMessengerProvider).showSnackBar({ text: 'Đã hủy lịch hẹn thành công', tone: 'error' });
@@ -192,13 +202,19 @@ function CancelBookingDialog({ booking, onClose }: { booking: BookingModel; onCl
         {booking.customerPhone ? <Typography>{`SĐT: ${booking.customerPhone}`}</Typography> : null}
         <Typography>{`Thời gian: ${formatDate(booking.bookingDate, 'HH:mm - dd/MM/yyyy')}`}</Typography>
       </Box>
+      {asks ? (
+        <Box sx={{ px: 2, pb: 2 }}>
+          <DepositQuestion holder="Lịch hẹn" deposit={deposit} decision={decision} onChange={setDecision} />
+        </Box>
+      ) : null}
       <Stack direction="row" spacing={1} sx={{ p: 2, pt: 0, justifyContent: 'flex-end' }}>
-        <Button onClick={onClose} sx={{ minHeight: 44 }}>
+        <Button onClick={onClose} sx={{ minHeight: 44, whiteSpace: 'nowrap', flexShrink: 0 }}>
           QUAY LẠI
         </Button>
         <Button
           variant="contained"
           color="error"
+          disabled={asks && !decision}
           onClick={() => void confirm()}
           sx={{ minHeight: 44, fontWeight: 800 }}
         >

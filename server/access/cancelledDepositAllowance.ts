@@ -2,6 +2,7 @@ import { depositLess } from '../../src/core/models/depositWays.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { Allowance } from './leadAllowance.ts';
+import { numberOf } from './numberOf.ts';
 import { refused } from './refused.ts';
 import type { TenantWrite } from './tenantWrite.ts';
 
@@ -21,7 +22,7 @@ function tableOf(map: DocMap): TableModel {
  * back this way: a move hands the deposit to another table, and a sale draws on it and gives back
  * its rest itself.
  */
-export function tableDepositAllowance(
+function tableDepositAllowance(
   allowance: Allowance,
   writes: readonly TenantWrite[],
   leads: readonly TenantWrite[],
@@ -37,4 +38,29 @@ export function tableDepositAllowance(
       table.id,
       dropped.map((way) => ({ amount: way.amount })),
     );
+}
+
+/**
+ * What a booking cancelled may pay back of its deposit: what its stored copy held that the write
+ * takes off it, by one refund voucher referenced by the booking's id, going back any way. Only the
+ * write that cancels it does: a cancelled booking has nothing more to give back.
+ */
+function bookingDepositAllowance(allowance: Allowance, leads: readonly TenantWrite[]): void {
+  for (const { collection, id, request } of leads) {
+    const { operation, before, after } = request;
+    if (collection !== 'bookings' || operation !== 'update' || before === null || after === null) continue;
+    if (before.status === 'cancelled' || after.status !== 'cancelled') continue;
+    const dropped = numberOf(before.depositAmount) - numberOf(after.depositAmount);
+    if (dropped > 0) allowance.refunds.set(id, [{ amount: dropped }]);
+  }
+}
+
+/** The refunds of the deposits the commit's leads cancel: a table's without a bill, a booking's. */
+export function cancelledDepositAllowance(
+  allowance: Allowance,
+  writes: readonly TenantWrite[],
+  leads: readonly TenantWrite[],
+): void {
+  tableDepositAllowance(allowance, writes, leads);
+  bookingDepositAllowance(allowance, leads);
 }
