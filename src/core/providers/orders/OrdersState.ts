@@ -1,5 +1,6 @@
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { type FieldsOf, withChanges } from '../../utils/recordFields.ts';
+import { isReturnEntry } from './returnEffects.ts';
 
 /** The order book of the current tenant; every change builds a new state. */
 export class OrdersState {
@@ -54,6 +55,18 @@ export class OrdersState {
 /** Entries of one bill number get `status` "cancelled". */
 export function markCancelled(list: readonly OrderModel[], billId: string): OrderModel[] {
   return list.map((order) => (order.id === billId ? order.copyWith({ status: 'cancelled' }) : order));
+}
+
+/**
+ * The bill numbered `billId` cancelled: its entries and the entries of the returns against it,
+ * which go with it, get `status` "cancelled".
+ */
+export function markBillCancelled(list: readonly OrderModel[], billId: string): OrderModel[] {
+  return list.map((order) =>
+    order.id === billId || (isReturnEntry(order) && order.originalOrderId === billId)
+      ? order.copyWith({ status: 'cancelled' })
+      : order,
+  );
 }
 
 /** A stored order at the head of today's list, unless the live listener has already brought it. */

@@ -139,6 +139,60 @@ describe('cancelling an order', () => {
     expect(shop.doc('customers/c1')).toMatchObject({ debt: 50000, total_transactions: 0, points: 10 });
   });
 
+  it('takes the bill’s returns with it: they and their entries cancelled, their refunds gone', async () => {
+    const shop = richShop();
+    const device = await seedRich(shop);
+    const sale = buildOrder({
+      customerId: 'c1',
+      items: [buildLine({ productId: 'g1', quantity: 3, price: 30000 })],
+      paymentMethod: 'Tiền mặt',
+    });
+    await device.orders.addOrder(sale);
+    const cupBack = new ReturnOrderModel({
+      id: '',
+      originalOrderId: sale.id,
+      createdAt: new Date(),
+      items: [
+        new ReturnItem({
+          productId: 'g1',
+          productName: 'Bia lon',
+          quantity: 1,
+          price: 30000,
+          subtotal: 30000,
+          conversionRate: 1,
+        }),
+      ],
+      totalAmount: 30000,
+      refundAmount: 30000,
+      customerId: 'c1',
+      paymentMethod: 'Tiền mặt',
+    });
+    const numbers = [
+      await device.returns.processReturn(cupBack),
+      await device.returns.processReturn(cupBack),
+    ];
+    await settle();
+    expect(shop.docs('transactions').map((voucher) => voucher.category)).toEqual(
+      expect.arrayContaining(['sales', 'Trả hàng', 'Trả hàng']),
+    );
+    await device.orders.cancelOrder(sale.id);
+
+    expect(numbers.map((number) => shop.doc(`returns/${number}`)?.status)).toEqual([
+      'cancelled',
+      'cancelled',
+    ]);
+    expect(numbers.map((number) => shop.doc(`orders/${number}`)?.status)).toEqual(['cancelled', 'cancelled']);
+    expect(shop.docs('transactions')).toEqual([]);
+    expect(shop.doc('products/g1')?.stock).toBe(100);
+    expect(device.ordersState.orders.map((order) => [order.id, order.status])).toEqual(
+      expect.arrayContaining([
+        [sale.id, 'cancelled'],
+        [numbers[0], 'cancelled'],
+        [numbers[1], 'cancelled'],
+      ]),
+    );
+  });
+
   it('reports a failure instead of swallowing it', async () => {
     const shop = richShop();
     const device = await seedRich(shop);

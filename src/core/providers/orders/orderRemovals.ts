@@ -3,7 +3,7 @@
 import { FieldValue } from '../../../platform/firestore/index.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { OrdersState } from './OrdersState.ts';
-import { markCancelled } from './OrdersState.ts';
+import { markBillCancelled } from './OrdersState.ts';
 import type { OrderBookHost } from './orderBookHost.ts';
 import { planCancel } from './orderCancel.ts';
 import { type QueuedWrite, queued } from './queuedWrite.ts';
@@ -29,9 +29,9 @@ export async function queueCancel(host: OrderBookHost, orderId: string): Promise
   return queued(
     showUntilRefused(host, plan.commit(db), (state) =>
       state.copyWith({
-        orders: markCancelled(state.orders, orderId),
-        historicalOrders: markCancelled(state.historicalOrders, orderId),
-        customerOrders: markCancelled(state.customerOrders, orderId),
+        orders: markBillCancelled(state.orders, orderId),
+        historicalOrders: markBillCancelled(state.historicalOrders, orderId),
+        customerOrders: markBillCancelled(state.customerOrders, orderId),
       }),
     ).then(() => log(`FIRESTORE SUCCESS: Order ${orderId} cancelled and Customer data reverted`), failed),
   );
