@@ -18,7 +18,8 @@ export interface QueryableDocument {
 
 const rangeOps = new Set(['<', '<=', '>', '>=']);
 
-function fieldValue(doc: QueryableDocument, field: FieldSegments): StoredValue | undefined {
+/** The document's value of a field of a query (the document id for the id field); undefined when missing. */
+export function fieldValue(doc: QueryableDocument, field: FieldSegments): StoredValue | undefined {
   return isDocumentIdField(field) ? doc.id : getField(doc.data, field);
 }
 
@@ -106,8 +107,11 @@ export interface KeyedDocument<D extends QueryableDocument> {
 /** A query result in order, with the keys that `updateQueryResult` needs. */
 export type QueryResultEntries<D extends QueryableDocument> = readonly KeyedDocument<D>[];
 
-/** The keyed entry of a document that belongs to the result before the limit, else null. */
-function qualify<D extends QueryableDocument>(
+/**
+ * The keyed entry of a document that belongs to the result before the limit, else null; `order`
+ * is the query's `normalizedOrderBy`.
+ */
+export function qualify<D extends QueryableDocument>(
   spec: QuerySpec,
   order: readonly OrderBy[],
   doc: D,

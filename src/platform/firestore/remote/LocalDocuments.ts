@@ -7,7 +7,7 @@ import { stageMutations } from '../engine/stageMutations.ts';
 import { fromWire, type JsonValue } from '../engine/wireValue.ts';
 import type { DocumentRecord } from '../FirestoreStore.ts';
 import type { WireDocument, WireTombstone } from '../wire/protocol.ts';
-import { AnsweredQueries } from './AnsweredQueries.ts';
+import { CacheIndexes, type CacheIndexesOptions } from './CacheIndexes.ts';
 import type { PersistedDocument } from './RemotePersistence.ts';
 
 /** What the device knows of a path from the server: the record, or that it is missing, as of `version`. */
@@ -68,8 +68,12 @@ export class LocalDocuments {
   private dirtyRemoves = new Set<string>();
   /** Cached paths, the one the server sent longest ago first. */
   private readonly received = new Set<string>();
-  private readonly answered = new AnsweredQueries();
+  private readonly indexes: CacheIndexes;
   private cachedBytes = 0;
+
+  constructor(indexes: CacheIndexesOptions = {}) {
+    this.indexes = new CacheIndexes(indexes);
+  }
 
   /** Fills the cache from persistence (no dirty marks). */
   restore(docs: readonly PersistedDocument[]): void {
@@ -123,23 +127,19 @@ export class LocalDocuments {
    * in the server's complete result: they were deleted or changed while nobody listened.
    * A complete result holds every match, so matches beyond a limit go too. `candidates`,
    * when given, hold every document of the device's view that matches the query (a live
-   * listener's result that no limit cut); otherwise those the query's last complete result
-   * held and those received since are looked at (see `AnsweredQueries`), and the whole cached
-   * collection only for a query without one.
+   * listener's result that no limit cut); otherwise the cached records an index finds for the
+   * query are looked at, or the whole cached collection.
    */
   evictStale(
     spec: QuerySpec,
     members: ReadonlySet<string>,
-    candidates: Iterable<DocumentRecord> = this.possiblyStale(spec),
+    candidates: Iterable<DocumentRecord> = this.cachedCandidates({ ...spec, limit: null }),
   ): string[] {
     const stale: string[] = [];
-    const kept: string[] = [];
     for (const { path } of runQuery({ ...spec, limit: null }, candidates)) {
-      if (!members.has(path)) (this.pending.has(path) ? kept : stale).push(path);
+      if (!members.has(path) && !this.pending.has(path)) stale.push(path);
     }
     for (const path of stale) this.forget(path);
-    // A match kept for its pending writes is looked at again next time, even if its record stays.
-    this.answered.answered(spec, kept.length === 0 ? members : new Set([...members, ...kept]));
     return stale;
   }
 
@@ -193,6 +193,36 @@ export class LocalDocuments {
     return this.entry(path) !== undefined || this.pending.has(path);
   }
 
+  /**
+   * Documents of the device's view among which are all that match the query, in no particular
+   * order: those an index of the cache finds, with the pending writes of the collection, or else
+   * the whole collection.
+   */
+  queryCandidates(spec: QuerySpec): DocumentRecord[] {
+    const overlay = this.overlay.get(spec.collectionPath);
+    const found = this.indexes.candidates(spec, this.cache.get(spec.collectionPath), overlay);
+    if (found === null) return this.collection(spec.collectionPath);
+    const records = found.records;
+    for (const record of overlay?.values() ?? []) if (record !== null) records.push(record);
+    return records;
+  }
+
+  /** The query's result over the device's view, in order. */
+  answer(spec: QuerySpec): DocumentRecord[] {
+    const overlay = this.overlay.get(spec.collectionPath);
+    const found = this.indexes.candidates(spec, this.cache.get(spec.collectionPath), overlay);
+    if (found === null) return runQuery(spec, this.collection(spec.collectionPath));
+    if (found.inOrder && overlay === undefined) return found.records;
+    const records = found.records;
+    for (const record of overlay?.values() ?? []) if (record !== null) records.push(record);
+    return runQuery(spec, records);
+  }
+
+  /** Stops building indexes; queries go on as they would. */
+  close(): void {
+    this.indexes.close();
+  }
+
   /** Every document of the collection in the device's view, in no particular order. */
   collection(collectionPath: string): DocumentRecord[] {
     const overlay = this.overlay.get(collectionPath);
@@ -234,18 +264,12 @@ export class LocalDocuments {
     return records;
   }
 
-  /** The cached records that a complete result of the query may prove stale. */
-  private possiblyStale(spec: QuerySpec): DocumentRecord[] {
-    const entries = this.cache.get(spec.collectionPath);
-    if (entries === undefined) return [];
-    const ids = this.answered.candidates(spec, entries.size);
-    if (ids === null) return this.cachedRecords(spec.collectionPath);
-    const records: DocumentRecord[] = [];
-    for (const id of ids) {
-      const record = entries.get(id)?.record;
-      if (record) records.push(record);
-    }
-    return records;
+  /** Cached records among which are all that match the query, pending writes left out. */
+  private cachedCandidates(spec: QuerySpec): DocumentRecord[] {
+    return (
+      this.indexes.candidates(spec, this.cache.get(spec.collectionPath))?.records ??
+      this.cachedRecords(spec.collectionPath)
+    );
   }
 
   private entry(path: string): CacheEntry | undefined {
@@ -255,11 +279,12 @@ export class LocalDocuments {
   private put(path: string, entry: CacheEntry): void {
     const entries = nested(this.cache, path);
     const id = documentIdOf(path);
-    this.cachedBytes += entry.bytes - (entries.get(id)?.bytes ?? 0);
+    const before = entries.get(id);
+    this.cachedBytes += entry.bytes - (before?.bytes ?? 0);
     entries.set(id, entry);
     this.received.delete(path);
     this.received.add(path);
-    this.answered.received(collectionPathOf(path), id, entries.size);
+    this.indexes.replaced(collectionPathOf(path), before?.record ?? null, entry.record);
   }
 
   private forget(path: string): void {
@@ -268,7 +293,11 @@ export class LocalDocuments {
     const entry = entries?.get(documentIdOf(path));
     if (entries === undefined || entry === undefined) return;
     entries.delete(documentIdOf(path));
-    if (entries.size === 0) this.cache.delete(collectionPath);
+    this.indexes.replaced(collectionPath, entry.record, null);
+    if (entries.size === 0) {
+      this.cache.delete(collectionPath);
+      this.indexes.dropped(collectionPath);
+    }
     this.cachedBytes -= entry.bytes;
     this.received.delete(path);
     this.markRemoved(path);

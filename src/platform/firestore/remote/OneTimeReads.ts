@@ -77,7 +77,7 @@ export class OneTimeReads {
       }
     }
     if (source === 'server') throw offlineError('run query');
-    return { docs: runQuery(query, local.collection(query.collectionPath)), fromCache: true };
+    return { docs: local.answer(query), fromCache: true };
   }
 
   /**

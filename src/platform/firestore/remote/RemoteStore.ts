@@ -70,7 +70,7 @@ export const DEFAULT_CACHE_SIZE_BYTES = 104_857_600;
  */
 export class RemoteStore implements FirestoreStore, RefusedWriteLog {
   private readonly connection: Connection;
-  private readonly local = new LocalDocuments();
+  private readonly local: LocalDocuments;
   private readonly loaded: Promise<void>;
   private closed = false;
   private readonly refusals: KeptRefusals;
@@ -95,7 +95,8 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
     });
     connection.onMessage = (message) => this.onServerMessage(message);
     connection.onStateChange((state) => this.onConnectionState(state));
-    const local = this.local;
+    const local = new LocalDocuments({ timers });
+    this.local = local;
     // The device's documents, queue and refusals are back before the first connection is made.
     const loaded = persistence.load().then((state) => {
       local.restore(state.documents);
@@ -190,6 +191,7 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
     this.writes.close();
     this.transactions.close();
     this.connection.close();
+    this.local.close();
   }
 
   getDocument(path: string, source: Source): Promise<DocumentResult> {

@@ -46,9 +46,7 @@ export function viewResult(
   }
   return runQueryEntries(
     spec,
-    current
-      ? local.membersWithPending(spec.collectionPath, view.members)
-      : local.collection(spec.collectionPath),
+    current ? local.membersWithPending(spec.collectionPath, view.members) : local.queryCandidates(spec),
   );
 }
 
