@@ -1,33 +1,42 @@
 // The browser client's document cache holding a shop's orders (10,000, 50,000 and 100,000 by
-// default, 400 a day, the last day today), timed on what a device does with it:
-//  1. a local query of today's orders (`created_at` ≥ today, newest first), against a plain
-//     array filter and sort of the same orders;
+// default, 400 a day, the last day today, kept in path order as IndexedDB gives them back), timed
+// on what a device does with it:
+//  0. a cold start: the store made over the persisted orders up to its first answer from the cache
+//     (today's orders), and the indexes then made in the background, step by step;
+//  1. local queries: today's orders (`created_at` ≥ today, newest first), and a range with an
+//     ordering and a limit (the newest 20 orders since some day weeks ago);
 //  2. an offline write reaching a live listener of today's orders;
 //  3. complete server answers (400 orders), which tell the cache which of its orders are
-//     stale: a new listener's first result, and a one-time query's answer;
-//  4. a one-time query of 100 orders (yesterday morning's), whose answer should cost what its
-//     100 orders cost, however many the cache holds.
-// The server is a local fake speaking the wire protocol over an in-process socket, so only
-// the client's work is timed. Each row has its floor: plain code doing the same work the same
-// way over the same orders (the filter and sort of a query, a written order merged into a sorted
-// result, an answer's round trip through text and each answered order checked against its cached
-// copy before the filter and sort). Run: npx tsx bench/deviceCacheBench.ts [cached orders …]
+//     stale: a new listener's first result (and its first snapshot, from the cache), a one-time
+//     query asked again, and the first answer of a query not asked before (another day each time);
+//  4. a one-time query of 100 orders (yesterday morning's) asked again.
+// The server is a local fake speaking the wire protocol over an in-process socket, so only the
+// client's work is timed. Each row gives what a user meets cold (the first round) and warm (the
+// median of the later half of the rounds, once the code has settled), beside its floor: plain code doing the same work the same way over the same orders,
+// kept in a plain sorted index by `created_at` (a query's orders read from the index, filtered
+// and sorted, a written order merged into a sorted result, an answer's round trip through text
+// and each answered order checked against its cached copy before the filter and sort).
+// Run: npx tsx bench/deviceCacheBench.ts [cached orders …]
 
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import type { QuerySnapshot } from '../src/platform/firestore/api/references.ts';
 import type { Filter, OrderDirection } from '../src/platform/firestore/engine/QuerySpec.ts';
-import { toWire } from '../src/platform/firestore/engine/wireValue.ts';
+import { fromWire, toWire } from '../src/platform/firestore/engine/wireValue.ts';
 import { FakeSocket } from '../src/platform/firestore/remote/FakeSocket.ts';
 import { MemoryPersistence } from '../src/platform/firestore/remote/RemotePersistence.ts';
 import { RemoteStore } from '../src/platform/firestore/remote/RemoteStore.ts';
 import type { WireDocument } from '../src/platform/firestore/wire/protocol.ts';
-import { byCreatedAt, FloorCache, mergedInto } from './deviceCacheFloors.ts';
+import { systemTimers, type Timers } from '../src/platform/timers/Timers.ts';
+import { byCreatedAt, FloorCache, inRange, mergedInto, type Range } from './deviceCacheFloors.ts';
 
 const SIZES = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [10_000, 50_000, 100_000];
 const PER_DAY = 400;
 const QUERIES = 30;
+/** The range with a limit takes some microseconds: more rounds, for the code to settle. */
+const RANGE_QUERIES = 1_000;
 const WRITES = 50;
 const ANSWERS = 20;
+const NEWEST = 20;
 const FRAME_MS = 16;
 const ORDERS = 'users/bench/orders';
 const DAY_MS = 86_400_000;
@@ -68,19 +77,68 @@ const queryRequest = (filters: Filter[], direction: OrderDirection) => ({
     startAfter: null,
   }),
 });
+const rangeFilters = (range: Range): Filter[] => [
+  { field: ['created_at'], op: '>=', value: range.since },
+  ...(range.until === null ? [] : [{ field: ['created_at'], op: '<' as const, value: range.until }]),
+];
 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-/** A row's figures: the median, the first (cold) round and the floor's median beside them. */
+/** The median of the later half of the rounds. */
+const warm = (values: readonly number[]) => median(values.slice(values.length >> 1));
+const ms = (value: number) => `${value.toFixed(value < 1 ? 3 : 2)} ms`;
+/** A row's figures: the first (cold) round and the warm ones beside the floor's. */
 const beside = (times: readonly number[], floor: readonly number[]) =>
-  `median ${ms(median(times))}, first ${ms(times[0])}; floor median ${ms(median(floor))}, ` +
-  `first ${ms(floor[0])}; ${(median(times) / median(floor)).toFixed(1)}×`;
+  `cold ${ms(times[0])}, warm ${ms(warm(times))}; floor cold ${ms(floor[0])}, ` +
+  `warm ${ms(warm(floor))}; warm ${(warm(times) / warm(floor)).toFixed(1)}×`;
+const timed = async <T>(into: number[], run: () => T | Promise<T>): Promise<T> => {
+  const started = performance.now();
+  const result = await run();
+  into.push(performance.now() - started);
+  return result;
+};
 const timedFloor = <T>(into: number[], run: () => T): T => {
   const started = performance.now();
   const result = run();
   into.push(performance.now() - started);
   return result;
 };
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The host's timers, with the work of what runs at once (the cache's index steps; the connection
+ * only waits for longer) counted, so that the background work shows with its longest step.
+ */
+class CountedTimers implements Timers {
+  steps = 0;
+  busyMs = 0;
+  longestMs = 0;
+  private waiting = new Set<unknown>();
+
+  setTimeout(callback: () => void, delay: number): unknown {
+    if (delay > 0) return systemTimers.setTimeout(callback, delay);
+    const handle: unknown = systemTimers.setTimeout(() => {
+      this.waiting.delete(handle);
+      const started = performance.now();
+      callback();
+      const took = performance.now() - started;
+      this.steps++;
+      this.busyMs += took;
+      this.longestMs = Math.max(this.longestMs, took);
+    }, 0);
+    this.waiting.add(handle);
+    return handle;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.waiting.delete(handle);
+    systemTimers.clearTimeout(handle);
+  }
+
+  /** Resolves once nothing waits to run at once. */
+  async idle(): Promise<void> {
+    while (this.waiting.size > 0) await pause(1);
+  }
+}
 
 /** The fake server's end of the device's socket; the bench answers the device's messages by hand. */
 class BenchSocket extends FakeSocket {
@@ -105,14 +163,29 @@ async function measure(size: number): Promise<void> {
     const day = Math.floor(n / PER_DAY);
     const data = order(n, firstDay + day * DAY_MS + 7 * 3_600_000 + (n % PER_DAY) * 30_000);
     plain.push(data);
-    wire.push({ path: `${ORDERS}/o${pad(n, 7)}`, version: n + 1, data: toWire(data) });
+    // Ids that do not follow the sales, as generated ids do not.
+    wire.push({ path: `${ORDERS}/o${pad((n * 7_919) % size, 7)}`, version: n + 1, data: toWire(data) });
   }
   const persistence = new MemoryPersistence();
-  await persistence.saveDocuments(wire, []);
+  await persistence.saveDocuments(
+    [...wire].sort((a, b) => (a.path < b.path ? -1 : 1)),
+    [],
+  );
+  const ofDoc = (doc: WireDocument) => plain[doc.version - 1];
+  const since = isoLocal(today);
+  const todayRange: Range = { since, until: null };
+  const isToday = inRange(todayRange);
+  const newestFirst = byCreatedAt(true);
+  const todayCount = plain.filter(isToday).length;
+
+  // 0. Cold start: the persisted orders loaded and taken into the cache, then today's orders.
+  const timers = new CountedTimers();
   let socket: BenchSocket | null = null;
+  const started = performance.now();
   const store = new RemoteStore({
     url: 'ws://bench/ws',
     persistence,
+    timers,
     openSocket: () => {
       socket = new BenchSocket();
       const opened = socket;
@@ -122,23 +195,47 @@ async function measure(size: number): Promise<void> {
   });
   store.disableNetwork();
   const db = new Firestore(store);
-  const since = isoLocal(today);
   const todays = db.collection(ORDERS).where('created_at', '>=', since).orderBy('created_at', 'desc');
-  const todayCount = plain.filter((data) => (data.created_at as string) >= since).length;
+  if ((await todays.get({ source: 'cache' })).size !== todayCount) throw new Error('Wrong answer.');
+  const coldStart = performance.now() - started;
+  const floorStarted = performance.now();
+  const loaded = new Map<string, Record<string, unknown>>();
+  for (const doc of (await persistence.load()).documents) loaded.set(doc.path, fromWire(doc.data));
+  if ([...loaded.values()].filter(isToday).sort(newestFirst).length !== todayCount)
+    throw new Error('Wrong floor.');
+  const coldStartFloor = performance.now() - floorStarted;
+  await timers.idle();
 
-  // 1. Local query against a plain filter and sort.
-  const plainTimes: number[] = [];
+  // 1. Local queries against the plain index.
+  const floorCache = new FloorCache(wire, wire.map(ofDoc));
   const queryTimes: number[] = [];
+  const queryFloorTimes: number[] = [];
   for (let i = 0; i < QUERIES; i++) {
-    let started = performance.now();
-    const found = plain
-      .filter((data) => (data.created_at as string) >= since)
-      .sort((a, b) => ((a.created_at as string) < (b.created_at as string) ? 1 : -1));
-    plainTimes.push(performance.now() - started);
-    started = performance.now();
-    const snapshot = await todays.get({ source: 'cache' });
-    queryTimes.push(performance.now() - started);
-    if (snapshot.size !== found.length || found.length !== todayCount) throw new Error('Wrong answer.');
+    const snapshot = await timed(queryTimes, () => todays.get({ source: 'cache' }));
+    const found = timedFloor(queryFloorTimes, () => floorCache.query(todayRange, newestFirst));
+    if (snapshot.size !== todayCount || found.length !== todayCount) throw new Error('Wrong answer.');
+  }
+  const newestTimes: number[] = [];
+  const newestFloorTimes: number[] = [];
+  for (let i = 0; i < RANGE_QUERIES; i++) {
+    // Since a day some weeks back, another each round: nearly all the cached orders match.
+    const from: Range = { since: isoLocal(firstDay + (i % Math.max(1, days - 2)) * DAY_MS), until: null };
+    const newest = db
+      .collection(ORDERS)
+      .where('created_at', '>=', from.since)
+      .orderBy('created_at', 'desc')
+      .limit(NEWEST);
+    const snapshot = await timed(newestTimes, () => newest.get({ source: 'cache' }));
+    // Timed as the device's read is, and like it making an object of each order read.
+    const found = await timed(newestFloorTimes, () =>
+      floorCache.index
+        .newest(from, NEWEST)
+        .filter(inRange(from))
+        .sort(newestFirst)
+        .map((data) => ({ id: data.id, data })),
+    );
+    if (snapshot.size !== NEWEST || found.length !== NEWEST) throw new Error('Wrong answer.');
+    if (snapshot.docs[0].get('created_at') !== found[0].data.created_at) throw new Error('Wrong order.');
   }
 
   // 2. Offline write → live listener.
@@ -146,12 +243,10 @@ async function measure(size: number): Promise<void> {
   const stop = todays.onSnapshot((snapshot: QuerySnapshot) => {
     if (waiting !== null && snapshot.size >= waiting.size) waiting.resolve(performance.now());
   });
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await pause(10);
   const writeTimes: number[] = [];
   const writeFloorTimes: number[] = [];
-  const floorCache = new FloorCache(wire, plain);
-  const newestFirst = byCreatedAt(true);
-  let floorToday = plain.filter((data) => (data.created_at as string) >= since).sort(newestFirst);
+  let floorToday = floorCache.query(todayRange, newestFirst);
   for (let i = 0; i < WRITES; i++) {
     const size = todayCount + i + 1;
     const seen = new Promise<number>((resolve) => {
@@ -169,28 +264,23 @@ async function measure(size: number): Promise<void> {
   waiting = null;
   stop();
 
-  // 3. Complete server answers, once online; the server holds today's orders as cached. A
+  // 3. Complete server answers, once online; the server holds the days asked as cached. A
   // listener's first result (timed from its arrival; the listener's own first, cached, snapshot
-  // timed apart) and a one-time query's answer (timed from the call, the fake answering at once).
+  // timed apart) and one-time queries' answers (timed from the call, the fake answering at once).
   store.enableNetwork();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await pause(10);
   const connected = socket as BenchSocket | null;
   if (connected === null || store.connectionState !== 'online') throw new Error('The fake server is not up.');
-  const serverToday = wire.filter((doc) => (plain[doc.version - 1].created_at as string) >= since);
-  connected.answerQuery = (requestId) =>
-    connected.receive({ type: 'documents', requestId, docs: serverToday });
+  const serverToday = wire.filter((doc) => isToday(ofDoc(doc)));
+  let answering = serverToday;
+  connected.answerQuery = (requestId) => connected.receive({ type: 'documents', requestId, docs: answering });
   const firstTimes: number[] = [];
   const answerTimes: number[] = [];
   const oneTimeTimes: number[] = [];
   const firstFloorTimes: number[] = [];
   const answerFloorTimes: number[] = [];
   const oneTimeFloorTimes: number[] = [];
-  const isToday = (data: Record<string, unknown>) => (data.created_at as string) >= since;
-  floorCache.listening(
-    'today',
-    serverToday.map((doc) => doc.path),
-  );
-  const todaysRequest = queryRequest([{ field: ['created_at'], op: '>=', value: since }], 'desc');
+  const todaysRequest = queryRequest(rangeFilters(todayRange), 'desc');
   for (let i = 0; i < ANSWERS; i++) {
     let cached = 0;
     let delivered = 0;
@@ -199,7 +289,7 @@ async function measure(size: number): Promise<void> {
       if (snapshot.metadata.fromCache) cached = performance.now();
       else delivered = performance.now();
     });
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    await pause(1);
     const listenId = connected.listens[connected.listens.length - 1];
     const started = performance.now();
     connected.receive({
@@ -217,67 +307,72 @@ async function measure(size: number): Promise<void> {
     const asked = performance.now();
     if ((await todays.get()).size !== todayCount + WRITES) throw new Error('Wrong answer.');
     oneTimeTimes.push(performance.now() - asked);
-    const fromCache = timedFloor(firstFloorTimes, () =>
-      [...plain, ...floorCache.pending].filter(isToday).sort(newestFirst),
-    );
+    const fromCache = timedFloor(firstFloorTimes, () => floorCache.query(todayRange, newestFirst));
     const listened = timedFloor(answerFloorTimes, () =>
-      floorCache.answer('today', null, serverToday, isToday, newestFirst),
+      floorCache.answer(null, serverToday, todayRange, newestFirst),
     );
     const oneTime = timedFloor(oneTimeFloorTimes, () =>
-      floorCache.answer('today', todaysRequest, serverToday, isToday, newestFirst),
+      floorCache.answer(todaysRequest, serverToday, todayRange, newestFirst),
     );
     if ([fromCache, listened, oneTime].some((found) => found.length !== todayCount + WRITES))
       throw new Error('Wrong floor.');
   }
-  const since100 = isoLocal(today - DAY_MS + 7 * 3_600_000);
-  const until100 = isoLocal(today - DAY_MS + 7 * 3_600_000 + 100 * 30_000);
-  const morning = db
-    .collection(ORDERS)
-    .where('created_at', '>=', since100)
-    .where('created_at', '<', until100)
-    .orderBy('created_at');
-  const inMorning = (doc: WireDocument) => {
-    const at = plain[doc.version - 1].created_at as string;
-    return at >= since100 && at < until100;
+  const ofRange = (range: Range & { until: string }) =>
+    db
+      .collection(ORDERS)
+      .where('created_at', '>=', range.since)
+      .where('created_at', '<', range.until)
+      .orderBy('created_at');
+  const newDayTimes: number[] = [];
+  const newDayFloorTimes: number[] = [];
+  for (let i = 0; i < ANSWERS; i++) {
+    // A day not asked before: the one before the last asked.
+    const day = today - (2 + i) * DAY_MS;
+    const range = { since: isoLocal(day), until: isoLocal(day + DAY_MS) };
+    const ofDay = ofRange(range);
+    answering = wire.filter((doc) => inRange(range)(ofDoc(doc)));
+    const expected = answering.length;
+    if ((await timed(newDayTimes, () => ofDay.get())).size !== expected) throw new Error('Wrong answer.');
+    const request = queryRequest(rangeFilters(range), 'asc');
+    const found = timedFloor(newDayFloorTimes, () =>
+      floorCache.answer(request, answering, range, byCreatedAt(false)),
+    );
+    if (found.length !== expected) throw new Error('Wrong floor.');
+  }
+  const morning = {
+    since: isoLocal(today - DAY_MS + 7 * 3_600_000),
+    until: isoLocal(today - DAY_MS + 7 * 3_600_000 + 100 * 30_000),
   };
-  const serverMorning = wire.filter(inMorning);
-  if (serverMorning.length !== 100) throw new Error('Wrong fixture.');
-  connected.answerQuery = (requestId) =>
-    connected.receive({ type: 'documents', requestId, docs: serverMorning });
+  const morningQuery = ofRange(morning);
+  answering = wire.filter((doc) => inRange(morning)(ofDoc(doc)));
+  if (answering.length !== 100) throw new Error('Wrong fixture.');
   const hundredTimes: number[] = [];
   const hundredFloorTimes: number[] = [];
-  const morningRequest = queryRequest(
-    [
-      { field: ['created_at'], op: '>=', value: since100 },
-      { field: ['created_at'], op: '<', value: until100 },
-    ],
-    'asc',
-  );
-  const inMorningData = (data: Record<string, unknown>) => {
-    const at = data.created_at as string;
-    return at >= since100 && at < until100;
-  };
+  const morningRequest = queryRequest(rangeFilters(morning), 'asc');
   for (let i = 0; i < ANSWERS; i++) {
-    const asked = performance.now();
-    if ((await morning.get()).size !== 100) throw new Error('Wrong answer.');
-    hundredTimes.push(performance.now() - asked);
+    if ((await timed(hundredTimes, () => morningQuery.get())).size !== 100) throw new Error('Wrong answer.');
     const found = timedFloor(hundredFloorTimes, () =>
-      floorCache.answer('morning', morningRequest, serverMorning, inMorningData, byCreatedAt(false)),
+      floorCache.answer(morningRequest, answering, morning, byCreatedAt(false)),
     );
     if (found.length !== 100) throw new Error('Wrong floor.');
   }
   store.close();
 
-  const query = median(queryTimes);
-  const write = median(writeTimes);
   const within = (value: number) => (value <= FRAME_MS ? 'within a frame' : 'OVER a frame');
   console.log(`${size.toLocaleString('en')} cached orders, ${todayCount} today:`);
   console.log(
-    `  local query of today's orders: median ${ms(query)} (${within(query)}), ` +
-      `plain array filter ${ms(median(plainTimes))}, ${(query / median(plainTimes)).toFixed(1)}×`,
+    `  cold start → first answer from the cache: ${ms(coldStart)}; floor (the same orders decoded ` +
+      `into a map, today's filtered and sorted) ${ms(coldStartFloor)}; then indexes made in ` +
+      `${timers.steps} background steps, ${ms(timers.busyMs)} in all, the longest ${ms(timers.longestMs)}`,
   );
   console.log(
-    `  offline write → listener (${within(write)}, max ${ms(Math.max(...writeTimes))}): ` +
+    `  local query of today's orders (${within(warm(queryTimes))}): ${beside(queryTimes, queryFloorTimes)}`,
+  );
+  console.log(
+    `  local range, ordered, limit ${NEWEST} (nearly all match): ${beside(newestTimes, newestFloorTimes)}`,
+  );
+  console.log(
+    `  offline write → listener (${within(warm(writeTimes))}, max ${ms(Math.max(...writeTimes))}): ` +
       beside(writeTimes, writeFloorTimes),
   );
   console.log(`  new listener → its first snapshot, from the cache: ${beside(firstTimes, firstFloorTimes)}`);
@@ -285,9 +380,14 @@ async function measure(size: number): Promise<void> {
     `  complete server answer → listener (max ${ms(Math.max(...answerTimes))}): ` +
       beside(answerTimes, answerFloorTimes),
   );
-  console.log(`  one-time query answered by the server: ${beside(oneTimeTimes, oneTimeFloorTimes)}`);
   console.log(
-    `  one-time query of 100 orders answered by the server: ${beside(hundredTimes, hundredFloorTimes)}`,
+    `  one-time query asked again, answered by the server: ${beside(oneTimeTimes, oneTimeFloorTimes)}`,
+  );
+  console.log(
+    `  one-time query not asked before (another day each round): ${beside(newDayTimes, newDayFloorTimes)}`,
+  );
+  console.log(
+    `  one-time query of 100 orders asked again, answered by the server: ${beside(hundredTimes, hundredFloorTimes)}`,
   );
 }
 
