@@ -572,6 +572,28 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
       expect((await engine.getDocument('shops/s1/counters/c'))?.data).toEqual({ n: 0 });
     });
 
+    it('keep the commits of one document in the order they were sent, among others', async () => {
+      const { engine, heard } = await groupingEngine();
+      // The counter's commits, sent back to back, each beside an order of its own; some wait
+      // for a lane and go in groups, others go at once on a lane of their own.
+      const sends = Array.from({ length: 60 }, (_, n) =>
+        n % 3 === 0
+          ? engine.commit(tillCommit(200 + n, setMutation('shops/s1/counters/c', { n })))
+          : engine.commit(order(n)),
+      );
+      const outcomes = await Promise.all(sends);
+      const counterVersions = outcomes.flatMap((outcome, n) =>
+        n % 3 === 0 && outcome.kind === 'applied' ? [outcome.version] : [],
+      );
+      expect(counterVersions).toHaveLength(20);
+      expect(counterVersions).toEqual([...counterVersions].sort((a, b) => a - b));
+      expect((await engine.getDocument('shops/s1/counters/c'))?.data).toEqual({ n: 57 });
+      const counterHeard = heard.filter((change) => change.path === 'shops/s1/counters/c');
+      expect(counterHeard.map((change) => change.after?.data.n)).toEqual(
+        Array.from({ length: 20 }, (_, k) => 3 * k),
+      );
+    });
+
     it('are each sent again alone when PostgreSQL refuses one of them, which alone fails', async () => {
       const { engine, heard, seedVersion } = await groupingEngine();
       const commits = 20;
