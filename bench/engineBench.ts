@@ -9,7 +9,8 @@
 // products; beside it stand the same numbers with the database otherwise quiet.
 // PostgreSQL: DATABASE_URL when set, else a throwaway cluster of Debian's PostgreSQL (durable
 // settings, as SQLite's file is).
-// Run: npx tsx bench/engineBench.ts  (BENCH_SECONDS per load, BENCH_ROUNDS rounds, BENCH_IMPORT documents)
+// Run: npx tsx bench/engineBench.ts  (BENCH_SECONDS per load, BENCH_ROUNDS rounds, BENCH_IMPORT
+// documents, BENCH_ONLY: the loads whose names hold it)
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -44,6 +45,8 @@ import { sale, seedSalesShop } from './saleWrites.ts';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const IMPORTED = Number(process.env.BENCH_IMPORT ?? 400_000);
+/** Only the loads whose names hold this text, when set. */
+const ONLY = process.env.BENCH_ONLY ?? '';
 const WRITERS = 16;
 const SEED_ORDERS = 5000;
 const CUSTOMERS = 50;
@@ -430,10 +433,12 @@ try {
     );
     // Each load on every engine before the next load; the first engine alternates by round.
     const turn = <T>(list: readonly T[]) => (round % 2 === 0 ? list : [...list].reverse());
-    for (const load of LOADS) {
+    for (const load of LOADS.filter((each) => each.name.includes(ONLY))) {
       for (const bench of turn(benches)) remember(runs, load.name, bench.name, await load.run(bench));
     }
-    for (const name of Object.keys(platformRuns[0].loads)) {
+    for (const name of Object.keys(platformRuns[0].loads).filter((each) =>
+      `platform tables: ${each}`.includes(ONLY),
+    )) {
       for (const platform of turn(platformRuns)) {
         remember(runs, `platform tables: ${name}`, platform.name, await platform.loads[name]());
       }
