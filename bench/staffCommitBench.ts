@@ -1,13 +1,16 @@
 // Staff sales committed through the whole Zelvor server on loopback (sessions, access rules with
-// their companion checks, the write budget), on SQLite and on PostgreSQL, beside the engine's own
-// commit of the same documents as the floor. Each sale is one bill of three lines, its sales
-// voucher and its three stock moves, written by a cashier whose rights allow the bill and the
-// voucher but not the stock, so the stock rides as the bill's companion.
+// their companion checks, the write budget), on SQLite and on PostgreSQL, beside the owner's same
+// sales through the same server (what a member's sale adds is the judge's and the member path's
+// own) and the engine's own commit of the same documents as the floor, the three taking turns
+// slice by slice. Each sale is one bill of three lines, its sales voucher and its three stock
+// moves, written by a cashier whose rights allow the bill and the voucher but not the stock, so
+// the stock rides as the bill's companion.
 // PostgreSQL: DATABASE_URL when set, else a throwaway cluster of Debian's PostgreSQL (fsync on).
-// Run: npx tsx bench/staffCommitBench.ts  (BENCH_SALES per writer, BENCH_WRITERS devices)
+// Run: npx tsx bench/staffCommitBench.ts  (BENCH_SALES per writer and round, BENCH_WRITERS
+// devices, BENCH_ROUNDS rounds)
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { TEST_SCRYPT_COST } from '../server/auth/testAuth.ts';
 import { createZelvorServer, type ZelvorServerOptions } from '../server/createZelvorServer.ts';
@@ -26,17 +29,30 @@ import { RemoteStore } from '../src/platform/firestore/remote/RemoteStore.ts';
 import { startPgCluster } from '../tests/support/pgCluster.ts';
 import { dropSchema } from '../tests/support/pgTestDatabase.ts';
 
-const SALES = Number(process.env.BENCH_SALES ?? 150);
-const WRITERS = Number(process.env.BENCH_WRITERS ?? 8);
+const SALES = Number(process.env.BENCH_SALES ?? 200);
+const WRITERS = Number(process.env.BENCH_WRITERS ?? 16);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** The turns of the three ways within a round. */
+const SLICES = 5;
 const PRODUCTS = 300;
 const PRICE = 25_000;
 
 const quantile = (sorted: readonly number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
 
-function figures(name: string, latencies: number[], seconds: number): string {
+interface Timed {
+  readonly perSecond: number;
+  readonly p50: number;
+  readonly p99: number;
+}
+
+function timedOf(latencies: readonly number[], seconds: number): Timed {
   const sorted = [...latencies].sort((a, b) => a - b);
-  return `  ${name.padEnd(22)} ${(latencies.length / seconds).toFixed(0).padStart(6)} commits/s   p50 ${quantile(sorted, 0.5).toFixed(2).padStart(7)} ms   p99 ${quantile(sorted, 0.99).toFixed(2).padStart(7)} ms`;
+  return { perSecond: latencies.length / seconds, p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99) };
+}
+
+function figures(name: string, timed: Timed): string {
+  return `  ${name.padEnd(22)} ${timed.perSecond.toFixed(0).padStart(6)} commits/s   p50 ${timed.p50.toFixed(2).padStart(7)} ms   p99 ${timed.p99.toFixed(2).padStart(7)} ms`;
 }
 
 const productId = (n: number) => `SP${String(n % PRODUCTS).padStart(4, '0')}`;
@@ -168,21 +184,53 @@ async function lockOnEngine(engine: StorageEngine, root: string, writer: number,
   });
 }
 
-/** Latencies of `loops` loops of `SALES` commits each, and the seconds they took together. */
-async function timedLoops(commit: (writer: number, n: number) => Promise<unknown>, loops = WRITERS) {
-  const latencies: number[] = [];
+/** Latencies of commits and the seconds the loops making them ran, over one run or several. */
+interface Samples {
+  readonly latencies: number[];
+  seconds: number;
+}
+
+/**
+ * `loops` loops of `count` commits each, the `n` of each loop's commits counted on from `first`,
+ * added to `samples`.
+ */
+async function timedLoops(
+  commit: (writer: number, n: number) => Promise<unknown>,
+  loops = WRITERS,
+  first = 0,
+  count = SALES,
+  samples: Samples = { latencies: [], seconds: 0 },
+): Promise<Samples> {
   const started = performance.now();
   await Promise.all(
     Array.from({ length: loops }, async (_, writer) => {
-      for (let n = 0; n < SALES; n++) {
+      for (let n = first; n < first + count; n++) {
         const start = performance.now();
         await commit(writer, n);
-        latencies.push(performance.now() - start);
+        samples.latencies.push(performance.now() - start);
       }
     }),
   );
-  return { latencies, seconds: (performance.now() - started) / 1000 };
+  samples.seconds += (performance.now() - started) / 1000;
+  return samples;
 }
+
+const timedSamples = (samples: Samples) => timedOf(samples.latencies, samples.seconds);
+
+/** A device of the server at `port` signed in with `idToken`. */
+function deviceOn(port: number, idToken: string, stores: RemoteStore[]): Firestore {
+  const store = new RemoteStore({
+    url: `ws://127.0.0.1:${port}/ws`,
+    openSocket,
+    token: async () => idToken,
+    backoffMs: [20, 50, 100],
+    connectTimeoutMs: 2000,
+  });
+  stores.push(store);
+  return new Firestore(store);
+}
+
+const load = () => loadavg()[0].toFixed(1);
 
 async function measure(name: string, storage: Partial<ZelvorServerOptions>, dataDir: string): Promise<void> {
   const server = createZelvorServer({
@@ -222,43 +270,73 @@ async function measure(name: string, storage: Partial<ZelvorServerOptions>, data
         ownerId: owner.uid,
         permissions: presetOfCard('cashier').toMap(),
       });
-      const store = new RemoteStore({
-        url: `ws://127.0.0.1:${port}/ws`,
-        openSocket,
-        token: async () => session.idToken,
-        backoffMs: [20, 50, 100],
-        connectTimeoutMs: 2000,
-      });
-      stores.push(store);
-      devices.push(new Firestore(store));
+      devices.push(deviceOn(port, session.idToken, stores));
     }
+    const ownerDevices = Array.from({ length: WRITERS }, () => deviceOn(port, owner.idToken, stores));
     // Each path's first sales are cold (the device's connection, the code paths and caches) and
-    // warm the loops timed after them. The server's go first, as a shop's first sale does: the
-    // engine code they warm leaves the floor's first a lower bound, as a floor should be.
-    const servedCold = await firstCommits((writer) => commitOnDevice(devices[writer], root, writer, SALES));
-    const floorCold = await firstCommits((writer) =>
-      commitOnEngine(server.engine, root, WRITERS + writer, SALES),
+    // warm the loops timed after them. The staff's go first, as a shop's first sale does: the
+    // code they warm leaves the owner's and the floor's first a lower bound, as a floor should be.
+    // The owner's sales are numbered after the staff's, the floor's after both (bills of their
+    // own, so that every sale makes new documents).
+    const cold = ROUNDS * SALES;
+    const staffCold = await firstCommits((writer) => commitOnDevice(devices[writer], root, writer, cold));
+    const ownerCold = await firstCommits((writer) =>
+      commitOnDevice(ownerDevices[writer], root, WRITERS + writer, cold),
     );
-    const served = await timedLoops((writer, n) => commitOnDevice(devices[writer], root, writer, n));
-    const floor = await timedLoops((writer, n) => commitOnEngine(server.engine, root, WRITERS + writer, n));
-    console.log(`${name}, ${WRITERS} staff devices × ${SALES} sales (bill, voucher, 3 stock companions)`);
+    const floorCold = await firstCommits((writer) =>
+      commitOnEngine(server.engine, root, 2 * WRITERS + writer, cold),
+    );
+    console.log(`${name}, ${WRITERS} devices × ${SALES} sales a round (bill, voucher, 3 stock companions)`);
     console.log('  cold, one device after another:');
-    console.log(coldFigures('through the server', servedCold));
+    console.log(coldFigures('staff, through the server', staffCold));
+    console.log(coldFigures('owner, through the server', ownerCold));
     console.log(coldFigures('engine commit (floor)', floorCold));
-    console.log('  warm, every device at once:');
-    console.log(figures('through the server', served.latencies, served.seconds));
-    console.log(figures('engine commit (floor)', floor.latencies, floor.seconds));
+    const ways = [
+      { name: 'staff', run: (writer: number, n: number) => commitOnDevice(devices[writer], root, writer, n) },
+      {
+        name: 'owner',
+        run: (writer: number, n: number) => commitOnDevice(ownerDevices[writer], root, WRITERS + writer, n),
+      },
+      {
+        name: 'engine commit (floor)',
+        run: (writer: number, n: number) => commitOnEngine(server.engine, root, 2 * WRITERS + writer, n),
+      },
+    ];
+    // A round's sales go in slices, the three taking turns slice by slice, so that what else the
+    // machine does meanwhile falls on all three alike.
+    console.log(`  warm, every device at once, the three taking turns every ${SALES / SLICES} sales:`);
+    for (let round = 0; round < ROUNDS; round++) {
+      const samples = new Map(ways.map((way) => [way.name, { latencies: [], seconds: 0 } as Samples]));
+      const loadBefore = load();
+      for (let slice = 0; slice < SLICES; slice++) {
+        const turn = (round * SLICES + slice) % ways.length;
+        for (const way of [...ways.slice(turn), ...ways.slice(0, turn)]) {
+          const first = round * SALES + (slice * SALES) / SLICES;
+          await timedLoops(way.run, WRITERS, first, SALES / SLICES, samples.get(way.name));
+        }
+      }
+      console.log(`  round ${round + 1}, machine load average ${loadBefore} → ${load()}:`);
+      const results = new Map([...samples].map(([name, each]) => [name, timedSamples(each)]));
+      for (const way of ways) console.log(figures(way.name, results.get(way.name) as Timed));
+      const staff = results.get('staff') as Timed;
+      const ownerFigures = results.get('owner') as Timed;
+      console.log(
+        `  staff beside owner: p50 +${((staff.p50 / ownerFigures.p50 - 1) * 100).toFixed(0)} %, ` +
+          `commits/s ${((staff.perSecond / ownerFigures.perSecond - 1) * 100).toFixed(0)} %`,
+      );
+    }
     // One table's lock taken by every device at once: the devices' own transactions take turns on
     // it. The floor is the engine's read and commit of the same lock, one device at a time.
     await server.db.doc(`${root}/tables/T1`).set({ id: 'T1', name: 'Bàn 1', status: 'available' });
-    const locks = await timedLoops((writer, n) => lockOnDevice(devices[writer], root, writer, n));
-    const lockFloor = await timedLoops(
-      (writer, n) => lockOnEngine(server.engine, root, 0, writer * SALES + n),
-      1,
+    const locks = timedSamples(
+      await timedLoops((writer, n) => lockOnDevice(devices[writer], root, writer, n)),
+    );
+    const lockFloor = timedSamples(
+      await timedLoops((writer, n) => lockOnEngine(server.engine, root, 0, writer * SALES + n), 1),
     );
     console.log(`  one table's lock, ${WRITERS} devices × ${SALES} transactions at once:`);
-    console.log(figures('through the server', locks.latencies, locks.seconds));
-    console.log(figures('engine, one at a time', lockFloor.latencies, lockFloor.seconds));
+    console.log(figures('through the server', locks));
+    console.log(figures('engine, one at a time', lockFloor));
   } finally {
     for (const store of stores) await store.close();
     await server.close();

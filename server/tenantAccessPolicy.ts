@@ -73,9 +73,18 @@ export function profileAccessFingerprint(path: string, document: StoredMap | nul
 export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPolicy {
   return {
     ...rulesWith(callerReader(auth, lookup), lookup),
-    forCommand: () => {
-      const commandLookup = readOnce(lookup);
-      return rulesWith(readOnceEach(callerReader(auth, commandLookup)), commandLookup);
+    // The profiles of the caller and of the tenants it writes in: whom they belong to, their locks.
+    commandReads: (identity, paths) =>
+      identity === null ? [] : [...new Set([identity.uid, ...tenantsOf(paths)])].map((uid) => `users/${uid}`),
+    forCommand: (known) => {
+      const commandLookup = readOnce(lookup, known);
+      const readCaller = callerReader(auth, commandLookup);
+      const tenants = tenantsOf(known?.keys() ?? []);
+      const callerOf = readOnceEach((identity: Identity | null) => {
+        if (identity !== null) startAccountLookups([identity.uid, ...tenants], commandLookup);
+        return readCaller(identity);
+      });
+      return rulesWith(callerOf, commandLookup);
     },
   };
 }
@@ -84,11 +93,38 @@ export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPoli
 function callerReader(auth: Auth, lookup: AccessLookup): (identity: Identity | null) => Promise<Caller> {
   return async (identity) => {
     if (identity === null) return { kind: 'anonymous' };
-    const account = await auth.accounts.get(identity.uid);
+    // The profile is read beside the account, not after it: both are needed unless the account is gone.
+    const [account, profile] = await Promise.all([
+      auth.accounts.get(identity.uid),
+      lookup.profile(identity.uid),
+    ]);
     const ended = isSessionIdentity(identity) && account?.tokenGeneration !== identity.generation;
     if (account === undefined || ended) return { kind: 'anonymous' };
-    return signedInCaller(identity.uid, await lookup.profile(identity.uid), lookup);
+    return signedInCaller(identity.uid, profile, lookup);
   };
+}
+
+/** The tenants whose data lies at `paths` (`users/{tenant}/…`). */
+function tenantsOf(paths: Iterable<string>): Set<string> {
+  const tenants = new Set<string>();
+  for (const path of paths) {
+    const [root, tenantId, collection] = path.split('/');
+    if (root === 'users' && collection !== undefined) tenants.add(tenantId);
+  }
+  return tenants;
+}
+
+/**
+ * Starts at once, side by side, the lookups the rules make one after another of a command's
+ * caller and of the tenants it touches: their profiles and store rows (whom the tenant belongs
+ * to, the lock of a staff member's store). A command's lookup reads each once, so the rules then
+ * find them read or under way; one they never ask for is read for nothing.
+ */
+function startAccountLookups(uids: Iterable<string>, lookup: AccessLookup): void {
+  for (const uid of uids) {
+    lookup.profile(uid).catch(() => {});
+    lookup.tenantRow(uid).catch(() => {});
+  }
 }
 
 /** The tenant rules, each check judged for the caller `callerOf` gives. */

@@ -50,12 +50,19 @@ export interface Catalogue {
 }
 
 /** A bill as stored or written; a bill the order book could not read is refused. */
+/** Bills read from their maps, kept while a map is: one commit's judges read the same bill again and again. */
+const readBills = new WeakMap<DocMap, OrderModel>();
+
 export function billOf(map: DocMap): OrderModel {
+  let bill = readBills.get(map);
+  if (bill !== undefined) return bill;
   try {
-    return OrderModel.fromMap(map, () => new Date(0));
+    bill = OrderModel.fromMap(map, () => new Date(0));
   } catch {
     throw refused('Hóa đơn có dữ liệu không đọc được');
   }
+  readBills.set(map, bill);
+  return bill;
 }
 
 /** The customer a bill moves: its `customer_id`, else the customer with its phone. */

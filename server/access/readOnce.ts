@@ -1,3 +1,5 @@
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { cloneMap, type StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import type { AccessLookup } from './AccessTypes.ts';
 
 /**
@@ -20,12 +22,21 @@ export function readOnceEach<K, T>(read: (key: K) => Promise<T>): (key: K) => Pr
 /**
  * The lookup for the checks of one command: each profile, document and store row read once for
  * all of them, so that the rules of one commit judge it on one reading of what they look up.
- * Queries are asked each time.
+ * Documents the command read already (`known`, by path; null: missing) are taken from there,
+ * each as a copy of its own as a read gives. Queries are asked each time.
  */
-export function readOnce(lookup: AccessLookup): AccessLookup {
+export function readOnce(
+  lookup: AccessLookup,
+  known: ReadonlyMap<string, StoredMap | null> = new Map(),
+): AccessLookup {
+  const document = (path: string, read: () => Promise<DocMap | null>): Promise<DocMap | null> => {
+    const doc = known.get(path);
+    if (doc === undefined) return read();
+    return Promise.resolve(doc === null ? null : cloneMap(doc));
+  };
   return {
-    profile: readOnceEach((uid: string) => lookup.profile(uid)),
-    document: readOnceEach((path: string) => lookup.document(path)),
+    profile: readOnceEach((uid: string) => document(`users/${uid}`, () => lookup.profile(uid))),
+    document: readOnceEach((path: string) => document(path, () => lookup.document(path))),
     tenantRow: readOnceEach((tenantId: string) => lookup.tenantRow(tenantId)),
     documentsWhere: (collectionPath, equalities, limit) =>
       lookup.documentsWhere(collectionPath, equalities, limit),

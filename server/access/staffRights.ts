@@ -20,15 +20,30 @@ export type StaffRight = 'canAddStaff' | 'canViewStaff' | 'canDeleteStaff';
 /** Pay and rights of a member: never changed by the member itself unless it is the owner side. */
 const SELF_PROTECTED = ['role', 'permissions', ...PAY_FIELDS] as const;
 
+const NO_RIGHTS = new StaffPermissions(Object.fromEntries(PERMISSION_FLAGS.map((f) => [f, false])));
+
+/**
+ * Rights read from stored maps, by the maps' JSON text: every command of a member reads its
+ * profile anew, and a member's rights seldom change. Past `KEPT_RIGHTS` texts, it starts afresh.
+ */
+const readRights = new Map<string, StaffPermissions>();
+const KEPT_RIGHTS = 1000;
+
 function rightsOf(profile: DocMap | null): StaffPermissions {
   const stored = profile?.permissions;
-  if (!isDocMap(stored))
-    return new StaffPermissions(Object.fromEntries(PERMISSION_FLAGS.map((f) => [f, false])));
-  try {
-    return StaffPermissions.fromMap(stored);
-  } catch {
-    return new StaffPermissions(Object.fromEntries(PERMISSION_FLAGS.map((f) => [f, false])));
+  if (!isDocMap(stored)) return NO_RIGHTS;
+  const text = JSON.stringify(stored);
+  let rights = readRights.get(text);
+  if (rights === undefined) {
+    try {
+      rights = StaffPermissions.fromMap(stored);
+    } catch {
+      rights = NO_RIGHTS;
+    }
+    if (readRights.size >= KEPT_RIGHTS) readRights.clear();
+    readRights.set(text, rights);
   }
+  return rights;
 }
 
 /**

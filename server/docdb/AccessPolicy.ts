@@ -92,8 +92,15 @@ export interface AccessPolicy {
   /**
    * The policy for the checks of one command (a commit with its attempts, a read), which may
    * read what it knows of the caller once for all of them; this policy itself when absent.
+   * `known`: documents the command has just read from the engine (null: missing), the ones its
+   * commit is guarded on, which the policy's own lookups of those paths may take as they are.
    */
-  forCommand?(): AccessPolicy;
+  forCommand?(known?: ReadonlyMap<string, StoredMap | null>): AccessPolicy;
+  /**
+   * The documents the checks of a commit of `paths` by the caller will look up (its profile,
+   * say), read in one go with the commit's own documents and handed to `forCommand` as known.
+   */
+  commandReads?(identity: Identity | null, paths: readonly string[]): readonly string[];
 }
 
 /** The default until accounts and rules are wired in: nobody reaches any document. */

@@ -55,9 +55,14 @@ export interface WriteCharge {
 
 /**
  * Charges an allowed commit to its caller's budget before it is committed, throwing the
- * FirestoreError to answer when it is spent.
+ * FirestoreError to answer when it is spent. `known`: the documents the command read (see
+ * `AccessPolicy.forCommand`).
  */
-export type ChargeWrites = (identity: Identity | null, checks: readonly WriteCheck[]) => Promise<WriteCharge>;
+export type ChargeWrites = (
+  identity: Identity | null,
+  checks: readonly WriteCheck[],
+  known: ReadonlyMap<string, StoredMap | null>,
+) => Promise<WriteCharge>;
 
 const NO_CHARGE: WriteCharge = { giveBack: () => {} };
 
@@ -282,17 +287,20 @@ export class DocumentService {
       command.writeId === undefined
         ? undefined
         : { clientId: `${identity?.uid ?? ''}/${command.writeId.clientId}`, seq: command.writeId.seq };
-    if (writeId !== undefined) {
-      const previous = await this.engine.previousOutcome(writeId);
-      if (previous?.kind === 'duplicate') {
-        const answering = this.commandPolicy();
-        return redactResult(answering, identity, await currentState(answering, identity, this.engine, paths));
-      }
-      if (previous?.kind === 'refusedBefore') throw new FirestoreError(previous.code, previous.message);
+    // A resend is answered as the first time. A transaction's is looked for first, so that it
+    // takes no turn in line; a plain batch's only when it is refused before reaching the engine,
+    // which itself tells a write id it has seen: a resend that passes the checks comes back as
+    // the engine's duplicate, one that fails them is answered from what the engine remembers.
+    if (writeId !== undefined && command.reads.length > 0) {
+      const previous = await this.previousAnswer(identity, writeId, paths);
+      if (previous !== null) return previous;
     }
     // A transaction's read versions could otherwise probe documents the caller may not read.
     const policy = this.commandPolicy();
-    const readDocs = await this.engine.getDocuments(command.reads.map((read) => read.path));
+    const readDocs =
+      command.reads.length === 0
+        ? { docs: [] }
+        : await this.engine.getDocuments(command.reads.map((read) => read.path));
     for (const read of command.reads) {
       const doc = readDocs.docs.find((each) => each.path === read.path);
       await assertRead(policy, identity, { kind: 'document', path: read.path, document: doc?.data ?? null });
@@ -320,6 +328,10 @@ export class DocumentService {
         ),
       );
     } catch (error) {
+      if (writeId !== undefined && device === undefined && error instanceof FirestoreError) {
+        const previous = await this.previousAnswer(identity, writeId, paths);
+        if (previous !== null) return previous;
+      }
       if (device === undefined) throw error;
       if (!(error instanceof ReadConflict)) {
         this.turns.finished(device, readPaths);
@@ -333,6 +345,22 @@ export class DocumentService {
     const answering =
       checked === undefined || writesAccess(this.policy, paths) ? this.commandPolicy() : checked;
     return redactResult(answering, identity, result);
+  }
+
+  /**
+   * The answer to a resend of a write id the engine has seen: the documents as they are now for
+   * one it applied, its refusal for one it refused; null for a write id it has not seen.
+   */
+  private async previousAnswer(
+    identity: Identity | null,
+    writeId: WriteId,
+    paths: readonly string[],
+  ): Promise<WriteResult | null> {
+    const previous = await this.engine.previousOutcome(writeId);
+    if (previous?.kind === 'refusedBefore') throw new FirestoreError(previous.code, previous.message);
+    if (previous?.kind !== 'duplicate') return null;
+    const answering = this.commandPolicy();
+    return redactResult(answering, identity, await currentState(answering, identity, this.engine, paths));
   }
 
   /**
@@ -389,20 +417,31 @@ export class DocumentService {
     let charge: WriteCharge | undefined;
     try {
       for (let attempt = 1; ; attempt++) {
-        const read = await this.engine.getDocuments(paths);
-        const current = new Map(
-          paths.map((path) => [path, read.docs.find((doc) => doc.path === path) ?? null]),
+        // The commit's documents, and beside them those its checks will look up.
+        const looked = (this.policy.commandReads?.(identity, paths) ?? []).filter(
+          (path) => !paths.includes(path),
         );
-        // Each attempt looks again at what its checks read: a retry follows another process's commit.
-        const policy = this.commandPolicy();
+        const read = await this.engine.getDocuments([...paths, ...looked]);
+        const byPath = new Map(read.docs.map((doc) => [doc.path, doc]));
+        const current = new Map(paths.map((path) => [path, byPath.get(path) ?? null]));
+        const known = new Map(
+          [...paths, ...looked].map((path) => [path, byPath.get(path)?.data ?? null] as const),
+        );
+        // Each attempt looks again at what its checks read: a retry follows another process's
+        // commit. The rules take the documents just read as they are.
+        const policy = this.commandPolicy(known);
         const mutations = await mutationsFor(current, policy);
-        const before = new Map(read.docs.map((doc) => [doc.path, doc.data]));
+        const before = new Map(
+          paths.flatMap((path) => {
+            const doc = current.get(path);
+            return doc ? [[path, doc.data] as const] : [];
+          }),
+        );
         const checks = writeChecks(mutations, before, this.clock());
         if (!(await mayCommit(policy, identity, checks))) throw denied();
         for (const check of checks) this.checkShape(check);
-        charge ??= await this.chargeWrites(identity, checks);
-        const versions = new Map(read.docs.map((doc) => [doc.path, doc.version]));
-        const guards = paths.map((path) => ({ path, version: versions.get(path) ?? 0 }));
+        charge ??= await this.chargeWrites(identity, checks, known);
+        const guards = paths.map((path) => ({ path, version: current.get(path)?.version ?? 0 }));
         const outcome = await this.attemptCommit({ mutations, reads, guards, writeId }, attempt);
         if (outcome === null) continue;
         if (outcome.kind === 'duplicate') {
@@ -441,7 +480,7 @@ export class DocumentService {
   }
 
   /** A policy for one command's checks (see `AccessPolicy.forCommand`). */
-  private commandPolicy(): AccessPolicy {
-    return this.policy.forCommand?.() ?? this.policy;
+  private commandPolicy(known?: ReadonlyMap<string, StoredMap | null>): AccessPolicy {
+    return this.policy.forCommand?.(known) ?? this.policy;
   }
 }

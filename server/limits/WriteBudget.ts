@@ -1,6 +1,7 @@
 import { documentSize } from '../../src/platform/firestore/engine/documentSize.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { AccessLookup } from '../access/AccessTypes.ts';
+import { readOnce } from '../access/readOnce.ts';
 import { isStaffRole, roleOf } from '../access/tenantReach.ts';
 import type { WriteCheck } from '../docdb/AccessPolicy.ts';
 import type { ChargeWrites, WriteCharge } from '../docdb/DocumentService.ts';
@@ -99,9 +100,9 @@ export function writtenBytes(checks: readonly WriteCheck[]): number {
  * nothing that passes the rules, so they are not counted.
  */
 export function chargeCommits(budget: WriteBudget, lookup: AccessLookup): ChargeWrites {
-  return async (identity, checks) => {
+  return async (identity, checks, known) => {
     if (identity === null) return NOTHING_CHARGED;
-    const profile = await lookup.profile(identity.uid);
+    const profile = await readOnce(lookup, known).profile(identity.uid);
     const side = isStaffRole(roleOf(profile)) ? 'member' : 'owner';
     return budget.charge(identity.uid, side, writtenBytes(checks));
   };

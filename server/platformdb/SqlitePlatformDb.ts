@@ -1,4 +1,4 @@
-import { type SqliteDatabase, sqliteHandle } from '../auth/sqliteHandle.ts';
+import { PreparedStatements, type SqliteDatabase, sqliteHandle } from '../auth/sqliteHandle.ts';
 import { MessageSubscribers } from './MessageSubscribers.ts';
 import { checkedChannelName, checkMessageSize, type PlatformDb, type SqlValue } from './PlatformDb.ts';
 import { PLATFORM_TABLES } from './platformTables.ts';
@@ -12,6 +12,7 @@ export class SqlitePlatformDb implements PlatformDb {
   readonly dialect = 'sqlite';
   /** The open file, shared with the realtime tree when it lives in SQLite too. */
   readonly handle: SqliteDatabase;
+  private readonly statements: PreparedStatements;
   private readonly opened: boolean;
   private readonly queues = new TaskQueues();
   private readonly subscribers: MessageSubscribers;
@@ -22,18 +23,19 @@ export class SqlitePlatformDb implements PlatformDb {
     this.handle = sqliteHandle(db);
     this.opened = typeof db === 'string';
     this.handle.exec(PLATFORM_TABLES);
+    this.statements = new PreparedStatements(this.handle);
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this.handle.prepare(sql).run(...params).changes;
+    return this.statements.of(sql).run(...params).changes;
   }
 
   async get<Row>(sql: string, params: readonly SqlValue[] = []): Promise<Row | undefined> {
-    return this.handle.prepare(sql).get(...params) as Row | undefined;
+    return this.statements.of(sql).get(...params) as Row | undefined;
   }
 
   async all<Row>(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.handle.prepare(sql).all(...params) as Row[];
+    return this.statements.of(sql).all(...params) as Row[];
   }
 
   /** One process owns a SQLite file, so a queue in this process is the whole lock. */

@@ -1,4 +1,4 @@
-import { type SqliteDatabase, sqliteHandle } from '../auth/sqliteHandle.ts';
+import { PreparedStatements, type SqliteDatabase, sqliteHandle } from '../auth/sqliteHandle.ts';
 import type { RealtimeTree } from './RealtimeTree.ts';
 import {
   isTreeMap,
@@ -38,6 +38,7 @@ export interface SqliteRealtimeTreeOptions {
  */
 export class SqliteRealtimeTree implements RealtimeTree {
   private readonly db: SqliteDatabase;
+  private readonly statements: PreparedStatements;
   private readonly subscriptions = new Set<Subscription>();
 
   constructor(private readonly options: SqliteRealtimeTreeOptions) {
@@ -48,6 +49,7 @@ export class SqliteRealtimeTree implements RealtimeTree {
       value TEXT NOT NULL,
       PRIMARY KEY (root, child)
     )`);
+    this.statements = new PreparedStatements(this.db);
   }
 
   async get(path: string): Promise<unknown> {
@@ -99,15 +101,15 @@ export class SqliteRealtimeTree implements RealtimeTree {
 
   private read(segments: readonly string[]): unknown {
     if (segments.length >= 2) {
-      const row = this.db
-        .prepare('SELECT value FROM rtdb_nodes WHERE root = ? AND child = ?')
+      const row = this.statements
+        .of('SELECT value FROM rtdb_nodes WHERE root = ? AND child = ?')
         .get(segments[0], segments[1]) as { value: string } | undefined;
       return row ? valueAt(JSON.parse(row.value), segments.slice(2)) : null;
     }
     const rows = (
       segments.length === 1
-        ? this.db.prepare('SELECT root, child, value FROM rtdb_nodes WHERE root = ?').all(segments[0])
-        : this.db.prepare('SELECT root, child, value FROM rtdb_nodes').all()
+        ? this.statements.of('SELECT root, child, value FROM rtdb_nodes WHERE root = ?').all(segments[0])
+        : this.statements.of('SELECT root, child, value FROM rtdb_nodes').all()
     ) as { root: string; child: string; value: string }[];
     if (rows.length === 0) return null;
     const tree: Record<string, TreeMap> = {};
@@ -129,11 +131,11 @@ export class SqliteRealtimeTree implements RealtimeTree {
     if (normalized !== null && !isTreeMap(normalized))
       throw new Error('Only maps may be stored this high in the tree');
     if (segments.length === 1) {
-      this.db.prepare('DELETE FROM rtdb_nodes WHERE root = ?').run(segments[0]);
+      this.statements.of('DELETE FROM rtdb_nodes WHERE root = ?').run(segments[0]);
       for (const [child, item] of Object.entries(normalized ?? {})) this.storeRow(segments[0], child, item);
       return;
     }
-    this.db.prepare('DELETE FROM rtdb_nodes').run();
+    this.statements.of('DELETE FROM rtdb_nodes').run();
     for (const [root, children] of Object.entries(normalized ?? {})) {
       if (!isTreeMap(children)) throw new Error('Only maps may be stored this high in the tree');
       for (const [child, item] of Object.entries(children)) this.storeRow(root, child, item);
@@ -142,10 +144,10 @@ export class SqliteRealtimeTree implements RealtimeTree {
 
   private storeRow(root: string, child: string, value: unknown): void {
     if (value === null) {
-      this.db.prepare('DELETE FROM rtdb_nodes WHERE root = ? AND child = ?').run(root, child);
+      this.statements.of('DELETE FROM rtdb_nodes WHERE root = ? AND child = ?').run(root, child);
     } else {
-      this.db
-        .prepare(
+      this.statements
+        .of(
           'INSERT INTO rtdb_nodes (root, child, value) VALUES (?, ?, ?) ON CONFLICT (root, child) DO UPDATE SET value = excluded.value',
         )
         .run(root, child, JSON.stringify(value));
