@@ -25,13 +25,17 @@ const NO_RIGHTS = new StaffPermissions(Object.fromEntries(PERMISSION_FLAGS.map((
 /**
  * Rights read from stored maps, by the maps' JSON text: every command of a member reads its
  * profile anew, and a member's rights seldom change. Past `KEPT_RIGHTS` texts, it starts afresh.
+ * The checks of one command ask again and again of the same map, which is kept by itself too.
  */
 const readRights = new Map<string, StaffPermissions>();
 const KEPT_RIGHTS = 1000;
+const rightsOfMap = new WeakMap<DocMap, StaffPermissions>();
 
 function rightsOf(profile: DocMap | null): StaffPermissions {
   const stored = profile?.permissions;
   if (!isDocMap(stored)) return NO_RIGHTS;
+  const held = rightsOfMap.get(stored);
+  if (held !== undefined) return held;
   const text = JSON.stringify(stored);
   let rights = readRights.get(text);
   if (rights === undefined) {
@@ -43,6 +47,7 @@ function rightsOf(profile: DocMap | null): StaffPermissions {
     if (readRights.size >= KEPT_RIGHTS) readRights.clear();
     readRights.set(text, rights);
   }
+  rightsOfMap.set(stored, rights);
   return rights;
 }
 
