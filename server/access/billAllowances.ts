@@ -1,8 +1,10 @@
 import {
   isActiveReturn,
+  reversalCardMoves,
   reversalCustomerMoves,
   stockLeftByReturns,
 } from '../../src/core/models/billReversal.ts';
+import type { CardAmount } from '../../src/core/models/cardDeduction.ts';
 import { isDebtRecord } from '../../src/core/models/debtRecords.ts';
 import {
   billDrawing,
@@ -270,8 +272,6 @@ export interface ReversalSource {
   readonly returns: readonly ReturnOrderModel[];
   /** The id of the customer document it moves (found by phone when the bill names none). */
   readonly customerId: string;
-  /** A cancellation, which takes its active returns with it; an edit's old version keeps them. */
-  readonly cancels: boolean;
 }
 
 /**
@@ -279,9 +279,11 @@ export interface ReversalSource {
  * other direction, less what its active returns took back already (`billReversal.ts`); a debt
  * record (a receipt, an adjustment) its change of debt, with its voucher. Its vouchers and
  * commission rows go, its packages and passes are deleted, the cards it sold voided, what its use
- * lines took from cards given back and from packages at most given back (a package's count never
- * goes below 0). A cancellation voids its active returns: their refund vouchers go, and they and
- * their entries are marked cancelled.
+ * lines took from cards given back less what its returns gave back onto them
+ * (`reversalCardMoves`), and from packages at most given back (a package's count never
+ * goes below 0). It voids its active returns, a cancellation and an edit alike (the new version
+ * holds only what the customer kept): their refund vouchers go, and they and their entries are
+ * marked cancelled.
  */
 export function reversalAllowance(
   allowance: Allowance,
@@ -305,10 +307,10 @@ export function reversalAllowance(
     allowance.move(customer, 'points', moves.points);
   }
   giveStockBack(allowance, bill.items, catalogue, stockLeftByReturns(source.returns));
+  for (const back of reversalCardMoves(bill, source.returns)) giveCardBack(allowance, back);
   for (const line of bill.items) {
     if (isCardUse(line)) {
       allowance.usedCards.add(line.treatmentId ?? '');
-      allowance.move(`customer_value_cards/${line.treatmentId}`, 'currentBalance', valueCardUseAmount(line));
     } else if (line.treatmentId) {
       allowance.move(
         `customer_treatments/${line.treatmentId}`,
@@ -318,8 +320,13 @@ export function reversalAllowance(
       );
     }
   }
-  if (source.cancels)
-    for (const entry of source.returns) if (isActiveReturn(entry)) allowance.voidedReturns.add(entry.id);
+  for (const entry of source.returns) if (isActiveReturn(entry)) allowance.voidedReturns.add(entry.id);
+}
+
+/** Money going back onto a value card: its balance up by exactly that, with its movement row. */
+export function giveCardBack(allowance: Allowance, back: CardAmount): void {
+  allowance.usedCards.add(back.cardId);
+  allowance.move(`customer_value_cards/${back.cardId}`, 'currentBalance', back.amount);
 }
 
 /** A stored bill deleted for good: its vouchers and rows go with it; nothing else moves. */

@@ -62,7 +62,7 @@ const derive = (...steps: Derive[]) => {
 };
 
 const exact = (by: number): Range => ({ low: by, high: by });
-const NO_RETURNS: ReversalSource = { returns: [], customerId: 'c1', cancels: true };
+const NO_RETURNS: ReversalSource = { returns: [], customerId: 'c1' };
 /** One box of cans (120.000 of the 270.000) brought back by c1. */
 const boxBack: ReversalSource = {
   returns: [
@@ -76,7 +76,6 @@ const boxBack: ReversalSource = {
     }),
   ],
   customerId: 'c1',
-  cancels: true,
 };
 /** The bill with its lines saying what they took off stock: the tea's leaf and the cans, as given. */
 const billTaking = (leaf: number, cans: number) =>
@@ -306,7 +305,7 @@ describe('what a lead may move', () => {
     [
       'an edit: old taken back and new applied',
       (a) => {
-        reversalAllowance(a, bill(), 'HD1_1', CATALOGUE, { ...NO_RETURNS, cancels: false });
+        reversalAllowance(a, bill(), 'HD1_1', CATALOGUE, NO_RETURNS);
         saleAllowance(a, bill({ debt: 100_000 }), 'HD1_2', CATALOGUE);
       },
       'customers/c1',

@@ -9,7 +9,7 @@ import { judgeReturn, RETURN_TOTAL_TEXT, refundCeiling } from '../../src/core/mo
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { roundHalfAwayFromZero } from '../../src/core/utils/numbers.ts';
 import type { AccessLookup } from './AccessTypes.ts';
-import { billOf, type Catalogue, moveStock } from './billAllowances.ts';
+import { billOf, type Catalogue, giveCardBack, moveStock } from './billAllowances.ts';
 import { newOrderKind } from './documentKinds.ts';
 import type { Allowance } from './leadAllowance.ts';
 import { refused } from './refused.ts';
@@ -101,7 +101,8 @@ function returnOf(map: DocMap): ReturnOrderModel {
  * life) it takes back only what the bill sold and its life left, at the price sold, worth what the
  * bill was paid for those goods, and moves the bill's customer by what `judgeReturn` derives: the
  * total down by the return's worth, the goods' share of the bill's debt and of its points used
- * and earned. Without a bill it moves what `withoutBillAllowance` allows.
+ * and earned, and gives back onto each value card the bill used the goods' share of what it took.
+ * Without a bill it moves what `withoutBillAllowance` allows.
  */
 export function returnAllowance(
   allowance: Allowance,
@@ -126,6 +127,7 @@ export function returnAllowance(
       allowance.move(customer, 'debt', -moves.debtReduction);
       allowance.move(customer, 'points', moves.pointsChange);
     }
+    for (const back of moves.cardsBack) giveCardBack(allowance, back);
   }
   moveStock(allowance, entry.items, 1, catalogue);
   allowance.returnCommissions.set(number, source === null ? 0 : Math.max(entry.totalAmount, 0));

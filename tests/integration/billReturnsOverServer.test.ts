@@ -225,7 +225,9 @@ describe.each(SERVER_KINDS)(
         const refunded = refunds.docs
           .filter((doc) => [sold.id, edited.id].some((bill) => String(doc.data().note).includes(bill)))
           .reduce((sum, doc) => sum + Number(doc.data().amount), 0);
-        expect([refunded, Number((await stored('products/coffee')).stock)]).toEqual([90_000, stockBefore]);
+        // The first cup's 30.000 went with the version the edit replaced, which the customer was
+        // handed back less that refund: the books keep the last two cups' 60.000.
+        expect([refunded, Number((await stored('products/coffee')).stock)]).toEqual([60_000, stockBefore]);
       },
     );
 

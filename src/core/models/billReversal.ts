@@ -1,6 +1,7 @@
 // What taking a stored bill back moves once the returns against it took their part: its
 // cancellation, or the old version an edit replaces. The order book plans by these and the server
 // allows exactly them. Money in đồng.
+import { type CardAmount, cardUsesOf } from './cardDeduction.ts';
 import type { OrderModel } from './OrderModel.ts';
 import type { ReturnOrderModel } from './ReturnOrderModel.ts';
 import { returnsInTurn } from './returnShare.ts';
@@ -51,6 +52,20 @@ export function reversalCustomerMoves(
     debt: -(order.debt - debt),
     points: Math.trunc(order.pointsUsed) - earned - points,
   };
+}
+
+/**
+ * What goes back onto each value card `order` used when the bill is taken back: what its lines
+ * took from the card less what its active returns gave back onto it as each was booked
+ * (`returnsInTurn`); cards with nothing left out.
+ */
+export function reversalCardMoves(order: OrderModel, returns: readonly ReturnOrderModel[]): CardAmount[] {
+  const back = new Map<string, number>();
+  for (const { moves } of returnsInTurn(order, returns))
+    for (const card of moves.cardsBack) back.set(card.cardId, (back.get(card.cardId) ?? 0) + card.amount);
+  return cardUsesOf(order.items)
+    .map((use) => ({ cardId: use.cardId, amount: use.amount - (back.get(use.cardId) ?? 0) }))
+    .filter((left) => left.amount > 0);
 }
 
 /**

@@ -1,5 +1,24 @@
 // What value cards take off a bill: a card-use line is priced below zero by what it takes.
 import { formatMoney } from '../utils/formatMoney.ts';
+import type { OrderItem } from './OrderItem.ts';
+import { isCardUse, valueCardUseAmount } from './saleEffects.ts';
+
+/** Đồng one value card moves by, named by the card's document id. */
+export interface CardAmount {
+  readonly cardId: string;
+  readonly amount: number;
+}
+
+/** What each value card the lines use takes from it in all, cards in the order their lines come. */
+export function cardUsesOf(items: readonly OrderItem[]): CardAmount[] {
+  const uses = new Map<string, number>();
+  for (const line of items)
+    if (isCardUse(line)) {
+      const cardId = line.treatmentId ?? '';
+      uses.set(cardId, (uses.get(cardId) ?? 0) + valueCardUseAmount(line));
+    }
+  return [...uses].map(([cardId, amount]) => ({ cardId, amount }));
+}
 
 /** Đồng a bill's value-card lines take off it in all, from its line amounts (the only ones below zero). */
 export function deductedByCards(lineAmounts: readonly number[]): number {

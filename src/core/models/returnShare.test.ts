@@ -73,6 +73,86 @@ describe('what a return takes back from its bill', () => {
   ])('%s', (_case, units, fields, before, now, [worth, debtReduction, pointsChange]) => {
     const source = bill(units, fields);
     const lines = returnableLines(source, before > 0 ? [earlier(before)] : []);
-    expect(returnMoves(source, lines, [now])).toEqual({ worth, debtReduction, pointsChange });
+    expect(returnMoves(source, lines, [now])).toEqual({ worth, debtReduction, pointsChange, cardsBack: [] });
+  });
+
+  /** Three units at 10.000 đ, cards taking `uses` off them, the rest paid less `discount`. */
+  const paidByCards = (uses: [string, number][], discount = 0) => {
+    const items = [
+      new OrderItem({ productId: 'p', productName: 'P', quantity: 3, price: 10_000, subtotal: 30_000 }),
+      ...uses.map(
+        ([card, amount]) =>
+          new OrderItem({
+            productId: `value_card_use_${card}`,
+            productName: 'Thẻ',
+            quantity: 1,
+            price: -amount,
+            subtotal: -amount,
+            productType: 'value_card_use',
+            treatmentId: card,
+          }),
+      ),
+    ];
+    const taken = uses.reduce((sum, [, amount]) => sum + amount, 0);
+    return OrderModel.fromMap(
+      {
+        id: 'HD1',
+        items: items.map((item) => item.toMap()),
+        gross_total: 30_000 - taken,
+        discount,
+        final_total: 30_000 - taken - discount,
+        debt: 3_000,
+      },
+      () => new Date(0),
+    );
+  };
+
+  it.each<[string, [string, number][], number, number, number, [number, number, [string, number][]]]>([
+    [
+      'a card’s share back onto it, the money’s as worth',
+      [['v1', 18_000]],
+      0,
+      0,
+      1,
+      [4_000, 1_000, [['v1', 6_000]]],
+    ],
+    [
+      'each card its own share',
+      [
+        ['v1', 9_000],
+        ['v2', 9_000],
+      ],
+      0,
+      0,
+      2,
+      [
+        8_000,
+        2_000,
+        [
+          ['v1', 6_000],
+          ['v2', 6_000],
+        ],
+      ],
+    ],
+    ['a bill discount spread over the money', [['v1', 18_000]], 3_000, 0, 1, [3_000, 1_000, [['v1', 6_000]]]],
+    ['what is left on the last return', [['v1', 10_000]], 0, 2, 1, [6_667, 1_000, [['v1', 3_333]]]],
+    [
+      'a bill a card paid whole: its share back onto it, no money',
+      [['v1', 30_000]],
+      0,
+      0,
+      1,
+      [0, 1_000, [['v1', 10_000]]],
+    ],
+  ])('%s', (_case, uses, discount, before, now, [worth, debtReduction, cards]) => {
+    const source = paidByCards(uses, discount);
+    const lines = returnableLines(source, before > 0 ? [earlier(before)] : []);
+    const taken = lines.map((_line, index) => (index === 0 ? now : 0));
+    expect(returnMoves(source, lines, taken)).toEqual({
+      worth,
+      debtReduction,
+      pointsChange: 0,
+      cardsBack: cards.map(([cardId, amount]) => ({ cardId, amount })),
+    });
   });
 });

@@ -1,6 +1,7 @@
 // What a goods return takes back from its source bill's customer. Money in đồng.
 
 import { roundHalfAwayFromZero } from '../utils/numbers.ts';
+import { type CardAmount, cardUsesOf } from './cardDeduction.ts';
 import type { OrderModel } from './OrderModel.ts';
 import type { ReturnOrderModel } from './ReturnOrderModel.ts';
 import {
@@ -19,6 +20,8 @@ export interface ReturnMoves {
   readonly debtReduction: number;
   /** What the customer's points move by: the goods' share of the points used, less that of those earned. */
   readonly pointsChange: number;
+  /** What goes back onto each value card the bill used: the goods' share of what it took. */
+  readonly cardsBack: readonly CardAmount[];
 }
 
 /** The part of the bill's goods `quantities` of its lines are, within 0..1. */
@@ -33,10 +36,11 @@ function goodsShare(
 /**
  * What taking back `taken` of the bill's lines (one quantity for each line, as `fitReturn` gives
  * them) moves: the goods' worth, and the share of the bill's goods they are of its debt and of its
- * points used and earned. Each is in whole đồng or points: what the share of all the bill's
- * returns so far rounds to, less what the share before this one rounded to, so a bill's returns
- * add up to exactly what it holds and the last takes what is left. Points used come back in
- * proportion whatever the customer paid in money: a bill paid wholly by points gives them back.
+ * points used and earned and of what its value cards took. Each is in whole đồng or points: what
+ * the share of all the bill's returns so far rounds to, less what the share before this one
+ * rounded to, so a bill's returns add up to exactly what it holds and the last takes what is
+ * left. Points used and cards come back in proportion whatever the customer paid in money: a bill
+ * paid wholly by points or by a card gives them back, and its worth in money is nothing.
  * The device books exactly this and the server allows exactly it.
  */
 export function returnMoves(
@@ -52,15 +56,19 @@ export function returnMoves(
     worth: returnWorth(lines, taken),
     debtReduction: source.debt > 0 ? part(source.debt) : 0,
     pointsChange: part(Math.trunc(source.pointsUsed)) - part(source.pointsEarned ?? 0),
+    cardsBack: cardUsesOf(source.items)
+      .map((use) => ({ cardId: use.cardId, amount: part(use.amount) }))
+      .filter((back) => back.amount !== 0),
   };
 }
 
 /** What a return against no stored bill moves besides its goods: nothing. */
-export const NO_SOURCE_MOVES: ReturnMoves = { worth: 0, debtReduction: 0, pointsChange: 0 };
+export const NO_SOURCE_MOVES: ReturnMoves = { worth: 0, debtReduction: 0, pointsChange: 0, cardsBack: [] };
 
 /**
- * The most a return may pay back: what the customer paid for the goods it takes back, its lines'
- * worth (`worth`) less the goods' share of the bill's debt, which was never paid. A bill its
+ * The most a return may pay back in money: what the customer paid in money for the goods it takes
+ * back, its lines' worth (`worth`, value cards' part aside) less the goods' share of the bill's
+ * debt, which was never paid. A bill its
  * deposit paid counts the deposit it kept as paid; what it gave back of the deposit went back with
  * the bill. A return without a bill may pay back what its lines are worth.
  */

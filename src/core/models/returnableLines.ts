@@ -9,6 +9,7 @@ import type { OrderItem } from './OrderItem.ts';
 import type { OrderModel } from './OrderModel.ts';
 import type { ReturnItem } from './ReturnItem.ts';
 import type { ReturnOrderModel } from './ReturnOrderModel.ts';
+import { isCardUse } from './saleEffects.ts';
 
 /** One bill line as a return may take it back. */
 export interface ReturnableLine {
@@ -34,25 +35,26 @@ export const RETURN_MISFIT_TEXTS = {
 export type ReturnMisfit = keyof typeof RETURN_MISFIT_TEXTS;
 
 /**
- * The bill's goods before its own discount, surcharge and points: the sum of its lines, as the
- * sale stores its gross total; taken from the lines so that what they are worth adds up to the
+ * The bill's goods before its own discount, surcharge, points and value cards: the sum of its
+ * lines but the value-card ones; taken from the lines so that what they are worth adds up to the
  * bill's total whatever else it stores.
  */
 function goodsGross(order: OrderModel): number {
-  return order.items.reduce((sum, item) => sum + item.subtotal, 0);
+  return order.items.reduce((sum, item) => (isCardUse(item) ? sum : sum + item.subtotal), 0);
 }
 
-/** Đồng paid for one unit of the line: 0 for a line without quantity or a bill without goods. */
-export function paidUnitValue(item: OrderItem, order: OrderModel): number {
-  const gross = goodsGross(order);
-  if (!(item.quantity > 0) || !(gross > 0)) return 0;
-  return ((item.subtotal / item.quantity) * order.finalTotal) / gross;
-}
-
+/** The part of the bill's goods one unit of the line is: 0 for a value-card line, a line without quantity or a bill without goods. */
 function unitShareOf(item: OrderItem, order: OrderModel): number {
   const gross = goodsGross(order);
-  if (!(item.quantity > 0) || !(gross > 0)) return 0;
+  if (isCardUse(item) || !(item.quantity > 0) || !(gross > 0)) return 0;
   return item.subtotal / item.quantity / gross;
+}
+
+/** Money paid for one unit of the line (its share of the final total): 0 where it has no share. */
+export function paidUnitValue(item: OrderItem, order: OrderModel): number {
+  const gross = goodsGross(order);
+  if (isCardUse(item) || !(item.quantity > 0) || !(gross > 0)) return 0;
+  return ((item.subtotal / item.quantity) * order.finalTotal) / gross;
 }
 
 /** What tells goods apart on a bill and its returns: the product and the unit it is sold in. */
@@ -76,17 +78,28 @@ function byGoods(lines: readonly (Goods & { readonly quantity: number })[]): Map
   return sums;
 }
 
-/** What the active returns naming bill number `billId` took back, by goods. */
-function returnedAgainst(returns: readonly ReturnOrderModel[], billId: string): Map<string, number> {
-  const active = returns.filter((entry) => entry.status === 'active' && entry.originalOrderId === billId);
-  return byGoods(active.flatMap((entry) => entry.items));
+/**
+ * What the returns naming bill number `billId` took back, by goods: the active ones, and with
+ * `voidedToo` those voided as well (a version an edit replaced voided its returns, whose goods
+ * still came back: the edit took only their money with it).
+ */
+function returnedAgainst(
+  returns: readonly ReturnOrderModel[],
+  billId: string,
+  voidedToo = false,
+): Map<string, number> {
+  const counted = returns.filter(
+    (entry) => (voidedToo || entry.status === 'active') && entry.originalOrderId === billId,
+  );
+  return byGoods(counted.flatMap((entry) => entry.items));
 }
 
 /**
  * What the customer still holds of each goods after the last of `versions` (oldest first) and
- * the returns of each: a version's own returns take from what it sold, and an edit's version
- * holds no more than the one before left plus what the edit added over it, so goods an earlier
- * version's return took back and an edit sold again do not come back twice.
+ * the returns of each (every return of a replaced version: see `returnedAgainst`): a version's
+ * own returns take from what it sold, and an edit's version holds no more than the one before
+ * left plus what the edit added over it, so goods an earlier version's return took back and an
+ * edit sold again do not come back twice.
  */
 function heldAfter(
   versions: readonly OrderModel[],
@@ -96,7 +109,7 @@ function heldAfter(
   let before = new Map<string, number>();
   versions.forEach((version, index) => {
     const sold = byGoods(version.items);
-    const back = returnedAgainst(returns, version.id);
+    const back = returnedAgainst(returns, version.id, index < versions.length - 1);
     const next = new Map<string, number>();
     for (const [key, quantity] of sold) {
       const added = Math.max(0, quantity - (before.get(key) ?? 0));
@@ -139,7 +152,10 @@ export function returnableLines(
     key: `${position}:${item.productId}`,
     item,
     returned: returned[position],
-    remaining: Math.max(0, item.quantity - Math.max(taken[position], returned[position])),
+    // What a value card took off the bill is no goods: it goes back onto the card with the goods.
+    remaining: isCardUse(item)
+      ? 0
+      : Math.max(0, item.quantity - Math.max(taken[position], returned[position])),
     unitValue: paidUnitValue(item, order),
     unitShare: unitShareOf(item, order),
   }));

@@ -2,8 +2,10 @@
 // line costs what it cost on the bill: stored prices are kept as typed prices (never repriced by
 // the catalogue or a price book), lines are never merged, and a line discount comes back as the
 // per-unit difference between the line's price and what was paid for it.
+
 import { CartItem, type StaffEntry } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
+import type { CardAmount } from '../../models/cardDeduction.ts';
 import { depositHeld, heldWaysOf } from '../../models/depositReturn.ts';
 import type { OrderItem } from '../../models/OrderItem.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
@@ -105,17 +107,27 @@ function editLine(item: OrderItem, catalogue: ReadonlyMap<string, Product>, now:
  * The bill's lines as cart lines, in stored order, over the live catalogue. `held` gives, line by
  * line, what the customer still holds of it once returns took some back (`ReturnableLine.remaining`):
  * a line comes back with that quantity at its own price per unit, and a line wholly returned not
- * at all, so an edit paid without changes never sells returned goods again. None: every line whole.
+ * at all, so an edit paid without changes never sells returned goods again. `cardsLeft` gives what
+ * each value card still holds taken once the returns gave their share back onto it: its lines
+ * take that, in bill order, and a card with nothing left is not used again. None: every line whole.
  */
 export function editLinesOf(
   order: OrderModel,
   products: readonly Product[],
   now: Date,
   held?: readonly number[],
+  cardsLeft?: readonly CardAmount[],
 ): CartItem[] {
   const catalogue = new Map<string, Product>();
   for (const product of products) if (!catalogue.has(product.id)) catalogue.set(product.id, product);
+  const cardLeft = cardsLeft && new Map(cardsLeft.map((card) => [card.cardId, card.amount]));
   return order.items.flatMap((item, index) => {
+    if (cardLeft !== undefined && item.productType === 'value_card_use' && item.treatmentId) {
+      const left = cardLeft.get(item.treatmentId) ?? 0;
+      const amount = Math.min(cardUseAmount(item), left);
+      cardLeft.set(item.treatmentId, left - amount);
+      return amount > 0 ? [editLine(item, catalogue, now).copyWith({ customPrice: -amount })] : [];
+    }
     const line = editLine(item, catalogue, now);
     const quantity = held?.[index] ?? item.quantity;
     if (quantity === item.quantity || !(item.quantity > 0)) return [line];

@@ -17,14 +17,14 @@ import { editCustomerOf, editedDepositOf, editLinesOf } from './editLines.ts';
  * Loads a stored bill into the counter cart for editing: no table stays selected (a table's bill
  * is edited as a counter sale, its table name carried to checkout), the bill is marked as the
  * one being edited with the deposit it took, its customer chosen (or none), and the cart holds its
- * lines as the customer still holds them once the returns of its life took some back
- * (`editLinesOf`). Checkout then stores the cart as the bill's new version. Writes nothing.
+ * lines as the customer still holds them once the returns of its life took some back, its value
+ * cards taking what they still hold taken (`editLinesOf`). Checkout then stores the cart as the bill's new version. Writes nothing.
  */
 export async function reloadOrderForEdit(
   read: <T>(listenable: Listenable<T>) => T,
   order: OrderModel,
 ): Promise<void> {
-  const lines = await read(returnProvider.notifier).fetchReturnableLines(order);
+  const { lines, cardsLeft } = await read(returnProvider.notifier).fetchHolding(order);
   // The shop's time: a line stored without a check-in starts by the clock that bills it.
   const now = read(dineInServicesProvider).shopNow();
   read(fnbProvider.notifier).setSelectedTableId();
@@ -34,6 +34,6 @@ export async function reloadOrderForEdit(
   read(customerProvider.notifier).selectCustomer(editCustomerOf(order, now));
   const held = lines.map((line) => line.remaining);
   read(tempCartProvider.notifier).restoreItems(
-    editLinesOf(order, read(inventoryProvider).products, now, held),
+    editLinesOf(order, read(inventoryProvider).products, now, held, cardsLeft),
   );
 }

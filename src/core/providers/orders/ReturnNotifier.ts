@@ -1,5 +1,7 @@
 import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
+import { reversalCardMoves } from '../../models/billReversal.ts';
+import type { CardAmount } from '../../models/cardDeduction.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { type ReturnableLine, returnableLines } from '../../models/returnableLines.ts';
@@ -8,7 +10,7 @@ import { formatDate } from '../../utils/formatDate.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { seriesNumber, seriesPrefix } from '../../utils/numberSeries.ts';
 import { SnapshotModels } from '../SnapshotModels.ts';
-import { lifeLines, readBillLifeOn } from './billLifeReads.ts';
+import { readBillLifeOn } from './billLifeReads.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { dayRangeTexts, startOfDay } from './dayBounds.ts';
 import {
@@ -246,16 +248,29 @@ export class ReturnNotifier extends Notifier<ReturnState> {
    * cannot be read, with those of its number the list holds.
    */
   async fetchReturnableLines(order: OrderModel): Promise<ReturnableLine[]> {
-    const held = () => returnableLines(order, this.state.returns);
+    return (await this.fetchHolding(order)).lines;
+  }
+
+  /**
+   * What the customer still holds of `order` once its life's returns took their part: its lines
+   * (`fetchReturnableLines`) and what its value cards still hold taken (`reversalCardMoves`).
+   */
+  async fetchHolding(
+    order: OrderModel,
+  ): Promise<{ readonly lines: ReturnableLine[]; readonly cardsLeft: CardAmount[] }> {
+    const holding = (returns: readonly ReturnOrderModel[], earlier: readonly OrderModel[] = []) => ({
+      lines: returnableLines(order, returns, earlier),
+      cardsLeft: reversalCardMoves(order, returns),
+    });
     const tenant = this.tenant();
-    if (!tenant) return held();
+    if (!tenant) return holding(this.state.returns);
     const { db, now, log } = this.services;
     try {
       const life = await readBillLifeOn({ db, root: `users/${tenant}`, now: now() }, order.id);
-      return life === null ? held() : lifeLines(order, life);
+      return life === null ? holding(this.state.returns) : holding(life.returns, life.earlier);
     } catch (error) {
       log(`Error fetching returns of order: ${String(error)}`);
-      return held();
+      return holding(this.state.returns);
     }
   }
 }

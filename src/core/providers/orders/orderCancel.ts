@@ -2,12 +2,11 @@
 // cancelled and what its sale did is taken back, in one plan. The returns booked against the bill
 // go with it: what the customer had back from them and what the cancel gives back make up what
 // the bill took, so the books keep none of either.
-import { isActiveReturn, reversalCustomerMoves, stockLeftByReturns } from '../../models/billReversal.ts';
+import { reversalCardMoves, reversalCustomerMoves, stockLeftByReturns } from '../../models/billReversal.ts';
+import { cardUsesOf } from '../../models/cardDeduction.ts';
 import { isDebtRecord } from '../../models/debtRecords.ts';
-import type { OrderItem } from '../../models/OrderItem.ts';
-import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
-import { countsForCustomer, isCardUse, valueCardUseAmount } from '../../models/saleEffects.ts';
-import { toIsoLocal } from '../../utils/isoDate.ts';
+import { countsForCustomer, isCardUse } from '../../models/saleEffects.ts';
+import { planCardsBack, standingCards } from './cardsBack.ts';
 import {
   customerIdOf,
   findCustomer,
@@ -17,7 +16,7 @@ import {
   planMoves,
 } from './orderEffects.ts';
 import { isReturnEntry } from './returnEffects.ts';
-import { returnsAgainst } from './returnedPart.ts';
+import { planReturnsVoided, returnsAgainst } from './returnedPart.ts';
 import { orderFromDoc, storedPointsEarned } from './saleCommit.ts';
 import { WritePlan } from './WritePlan.ts';
 
@@ -48,6 +47,7 @@ export async function planCancel(ctx: OrderBookContext, billId: string): Promise
   const stockLeft = stockLeftByReturns(returns);
   const plan = new WritePlan();
   const usedSessions = new Map<string, number>();
+  const cardBalances = new Map<string, number>();
   let cancelled = false;
   for (const doc of found.docs) {
     const data = doc.data();
@@ -92,38 +92,22 @@ export async function planCancel(ctx: OrderBookContext, billId: string): Promise
         log(`FIRESTORE ERROR while reverting treatment session on cancel: ${String(error)}`);
       }
     }
-    await planCardRefunds(plan, ctx, order.items.filter(isCardUse), doc.id);
+    // What the returns gave back onto the cards already is not given back again.
+    const cards = await standingCards(
+      ctx,
+      cardUsesOf(order.items).map((use) => use.cardId),
+    );
+    planCardsBack(
+      plan,
+      ctx,
+      cards,
+      reversalCardMoves(order, returns),
+      { orderId: doc.id, note: `Hoàn tiền hủy đơn hàng ${doc.id}`, staffName: order.staffName ?? '' },
+      cardBalances,
+    );
   }
   if (cancelled) await planReturnsVoided(plan, ctx, billId, stored);
   return plan;
-}
-
-/**
- * The bill's active returns cancelled with it, each with its entry in the order list, and their
- * refund vouchers deleted: the money they handed back is part of what the cancel gives back.
- */
-async function planReturnsVoided(
-  plan: WritePlan,
-  ctx: OrderBookContext,
-  billId: string,
-  stored: readonly { readonly path: string; readonly entry: ReturnOrderModel }[],
-): Promise<void> {
-  const voided = stored.filter((each) => isActiveReturn(each.entry));
-  if (voided.length === 0) return;
-  const numbers = new Set(voided.map((each) => each.entry.id));
-  const [entries, ...refunds] = await Promise.all([
-    ctx.db.collection(`${ctx.root}/orders`).where('original_order_id', '==', billId).get(),
-    ...[...numbers].map((number) =>
-      ctx.db.collection(`${ctx.root}/transactions`).where('reference_id', '==', number).get(),
-    ),
-  ]);
-  for (const each of voided) plan.mergeFields(each.path, { status: 'cancelled' });
-  for (const doc of entries.docs) {
-    const entry = orderFromDoc(doc.data(), ctx);
-    if (isReturnEntry(entry) && numbers.has(entry.returnId ?? '') && entry.status !== 'cancelled')
-      plan.mergeFields(doc.ref.path, { status: 'cancelled' });
-  }
-  for (const found of refunds) for (const doc of found.docs) plan.delete(doc.ref.path);
 }
 
 /** Packages and passes bought on the order are deleted; value cards it sold are voided. */
@@ -145,38 +129,5 @@ async function planBoughtAssets(
     }
   } catch (error) {
     ctx.log(`FIRESTORE ERROR while deleting treatments/memberships on cancel: ${String(error)}`);
-  }
-}
-
-/** What the order's card-use lines took goes back onto the cards, with a movement row each. */
-async function planCardRefunds(
-  plan: WritePlan,
-  ctx: OrderBookContext,
-  lines: readonly OrderItem[],
-  orderDocId: string,
-): Promise<void> {
-  const balances = new Map<string, number>();
-  for (const line of lines) {
-    const card = await ctx.db.doc(`${ctx.root}/customer_value_cards/${line.treatmentId}`).get();
-    if (!card.exists || card.get('status') === 'cancelled') continue;
-    const stored = card.get('currentBalance');
-    const before = balances.get(card.ref.path) ?? (typeof stored === 'number' ? stored : 0);
-    const amount = valueCardUseAmount(line);
-    balances.set(card.ref.path, before + amount);
-    plan.increment(card.ref.path, 'currentBalance', amount);
-    plan.mergeFields(card.ref.path, { status: before + amount > 0 ? 'active' : 'depleted' });
-    const movement = ctx.db.collection(`${ctx.root}/value_card_transactions`).doc();
-    plan.set(movement.path, {
-      id: movement.id,
-      cardId: line.treatmentId,
-      customerId: String(card.get('customerId') ?? ''),
-      orderId: orderDocId,
-      amount: -amount,
-      balanceBefore: before,
-      balanceAfter: before + amount,
-      staffName: line.assignedStaffName ?? '',
-      note: `Hoàn tiền hủy đơn hàng ${orderDocId}`,
-      createdAt: toIsoLocal(ctx.now),
-    });
   }
 }

@@ -2,6 +2,7 @@
 // negative commission rows, the customer's totals, debt and points, and the negative entry in
 // the order list. The plan depends on the return number, which is settled at commit.
 import { returnSourceRefusal } from '../../models/billLife.ts';
+import { cardUsesOf } from '../../models/cardDeduction.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { RETURN_WITHOUT_INVOICE, type ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { refundVoucher } from '../../models/refundVoucher.ts';
@@ -10,6 +11,7 @@ import { judgeReturn, NO_SOURCE_MOVES, returnMoves } from '../../models/returnSh
 import { commissionRows } from '../../models/saleEffects.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { lifeLines, readBillLifeOn } from './billLifeReads.ts';
+import { planCardsBack, type StandingCard, standingCards } from './cardsBack.ts';
 import { type CustomerDoc, findCustomer, type OrderBookContext, planStock } from './orderEffects.ts';
 import { refundRefusal } from './refundRefusal.ts';
 import { isReturnEntry, RETURN_ENTRY_TABLE, returnedCommission } from './returnEffects.ts';
@@ -32,6 +34,8 @@ export interface ReturnSources {
   readonly customer: CustomerDoc | null;
   /** Stock back for the returned lines (batches already looked up). */
   readonly stock: WritePlan;
+  /** The value cards the source used that stand (stored, not voided), by card id. */
+  readonly cards: ReadonlyMap<string, StandingCard>;
 }
 
 /**
@@ -62,7 +66,11 @@ export async function readReturnSources(
     }
   }
   const customer = returnOrder.customerId ? await findCustomer(ctx, returnOrder.customerId, undefined) : null;
-  return { source, lines, customer, stock };
+  const cards = await standingCards(
+    ctx,
+    cardUsesOf(source?.items ?? []).map((use) => use.cardId),
+  );
+  return { source, lines, customer, stock, cards };
 }
 
 /**
@@ -129,6 +137,11 @@ export function planReturn(
   const share = source
     ? returnMoves(source, sources.lines, fitReturn(sources.lines, returnOrder.items).taken)
     : NO_SOURCE_MOVES;
+  planCardsBack(plan, ctx, sources.cards, share.cardsBack, {
+    orderId: returnOrder.originalOrderId,
+    note: `Hoàn tiền trả hàng ${number} (HĐ gốc: ${returnOrder.originalOrderId})`,
+    staffName: returnOrder.staffName ?? '',
+  });
   if (customer) {
     plan.increment(customer.path, 'total_transactions', -returnOrder.totalAmount);
     if (share.debtReduction > 0) plan.increment(customer.path, 'debt', -share.debtReduction);

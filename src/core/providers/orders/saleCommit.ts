@@ -1,10 +1,12 @@
 // Plans of a sale and of an edit: every write that must land together, in one plan, so that a
 // page closed before the network returns loses nothing of the sale.
-import { reversalCustomerMoves, stockLeftByReturns } from '../../models/billReversal.ts';
+import { reversalCardMoves, reversalCustomerMoves, stockLeftByReturns } from '../../models/billReversal.ts';
+import { type CardAmount, cardUsesOf } from '../../models/cardDeduction.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { countsForCustomer, pointsEarned } from '../../models/saleEffects.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { planCardsBack, standingCards } from './cardsBack.ts';
 import {
   type CustomerDoc,
   customerIdOf,
@@ -17,7 +19,7 @@ import {
   planMoves,
   withStockTaken,
 } from './orderEffects.ts';
-import { returnsAgainst } from './returnedPart.ts';
+import { planReturnsVoided, returnsAgainst } from './returnedPart.ts';
 import { WritePlan } from './WritePlan.ts';
 
 export interface PlannedOrder {
@@ -110,9 +112,12 @@ export function storedPointsEarned(order: OrderModel, ctx: OrderBookContext): nu
 
 /**
  * The edit: the first stored document of the old bill (unless cancelled) is marked cancelled
- * with its customer totals, stock, vouchers and commission rows taken back, and the new version
+ * with its customer totals, stock, vouchers and commission rows taken back and its returns voided
+ * (`planReturnsVoided`), and the new version
  * is stored and applied with its receipt (`voucher`) and the payment of the deposit it gives
- * back (`depositBack`, `depositReturnVouchers` numbered). Assets are left as the old sale set them.
+ * back (`depositBack`, `depositReturnVouchers` numbered). Value cards move by what the new version
+ * takes beyond or short of what the old one still held taken (`planCardsEdited`); other assets are
+ * left as the old sale set them.
  */
 export async function planEdit(
   ctx: OrderBookContext,
@@ -125,10 +130,13 @@ export async function planEdit(
   const found = (await ctx.db.collection(`${ctx.root}/orders`).where('id', '==', oldId).get()).docs[0];
   let oldCustomer: CustomerDoc | null = null;
   let debtWithoutOld = 0;
+  let cardsHeld: CardAmount[] = [];
   if (found && found.get('status') !== 'cancelled') {
     const old = orderFromDoc(found.data(), ctx);
-    // What returns took back of the old version already is not taken back again.
-    const returns = (await returnsAgainst(ctx, oldId)).map((stored) => stored.entry);
+    // What returns took back of the old version already is not taken back again, and they go
+    // with it: the new version holds only what the customer kept.
+    const stored = await returnsAgainst(ctx, oldId);
+    const returns = stored.map((each) => each.entry);
     if (countsForCustomer(old.status)) {
       oldCustomer = await findCustomer(ctx, old.customerId, old.customerPhone);
       if (oldCustomer) {
@@ -149,11 +157,14 @@ export async function planEdit(
     );
     plan.mergeFields(found.ref.path, { status: 'cancelled' });
     await planMoneyRecordDeletes(plan, ctx, oldId);
+    await planReturnsVoided(plan, ctx, oldId, stored);
+    cardsHeld = reversalCardMoves(old, returns);
   }
+  const docId = orderDocId(order, ctx.now);
+  await planCardsEdited(plan, ctx, cardsHeld, order, docId);
   const customer = await findCustomer(ctx, order.customerId, order.customerPhone);
   const debtBefore =
     customer === null ? 0 : customer.path === oldCustomer?.path ? debtWithoutOld : customer.debt;
-  const docId = orderDocId(order, ctx.now);
   const stored = storedBill(ctx, order, debtBefore, { warnMissing: false });
   const points = stored.pointsEarned ?? 0;
   plan.set(`${ctx.root}/orders/${docId}`, stored.toMap());
@@ -169,6 +180,35 @@ export async function planEdit(
   await planMoves(plan, ctx, stockTakenBy(stored));
   planCommissions(plan, ctx, order);
   return { docId, stored, plan };
+}
+
+/**
+ * What the edit moves on the value cards: the new version takes from each card what its lines
+ * take (`cardUsesOf`) and the old one gives back what it still held taken (`held`), so an edit
+ * that keeps its card lines moves nothing and one that drops or changes them moves the difference.
+ */
+async function planCardsEdited(
+  plan: WritePlan,
+  ctx: OrderBookContext,
+  held: readonly CardAmount[],
+  order: OrderModel,
+  docId: string,
+): Promise<void> {
+  const moves = new Map(held.map((card) => [card.cardId, card.amount]));
+  for (const use of cardUsesOf(order.items)) moves.set(use.cardId, (moves.get(use.cardId) ?? 0) - use.amount);
+  const changed = [...moves]
+    .filter(([, amount]) => Math.abs(amount) > 0.5)
+    .map(([cardId, amount]) => ({ cardId, amount }));
+  if (changed.length === 0) return;
+  const cards = await standingCards(
+    ctx,
+    changed.map((card) => card.cardId),
+  );
+  planCardsBack(plan, ctx, cards, changed, {
+    orderId: docId,
+    note: `Sửa đơn hàng ${order.originalOrderId ?? ''} thành ${order.id}`,
+    staffName: order.staffName ?? '',
+  });
 }
 
 export function orderFromDoc(data: Record<string, unknown>, ctx: { readonly now: Date }): OrderModel {

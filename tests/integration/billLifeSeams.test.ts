@@ -1,0 +1,398 @@
+// A bill's life where the order book's rules meet, lived as a shop lives it: a staff member's
+// device books sales, returns, edits, cancels and debt receipts with the app's own notifiers over
+// the real server, which judges every write, and the books are read back with the reports' own
+// functions. Figures are worked out by hand in the comments.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Session } from '../../server/auth/Auth.ts';
+import {
+  type GuardedServer,
+  SERVER_KINDS,
+  type ServerPlace,
+  startGuardedServer,
+} from '../../server/testGuardedServer.ts';
+import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
+import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
+import { OrderModel } from '../../src/core/models/OrderModel.ts';
+import { Product } from '../../src/core/models/Product.ts';
+import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
+import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
+import { TransactionModel } from '../../src/core/models/TransactionModel.ts';
+import { completeSale } from '../../src/core/providers/checkout/completeSale.ts';
+import { reloadOrderForEdit } from '../../src/core/providers/orderEdit/reloadOrderForEdit.ts';
+import { buildLine, buildOrder } from '../../src/core/providers/orders/orderBuilders.ts';
+import { planCancel } from '../../src/core/providers/orders/orderCancel.ts';
+import type { OrderBookContext } from '../../src/core/providers/orders/orderEffects.ts';
+import { planReturn, readReturnSources } from '../../src/core/providers/orders/returnBooking.ts';
+import type { WritePlan } from '../../src/core/providers/orders/WritePlan.ts';
+import { deviceSalePorts, editedSaleRequest } from '../../src/core/providers/testing/deviceSalePorts.ts';
+import { TestClock } from '../../src/core/providers/testing/TestClock.ts';
+import { TestDevice } from '../../src/core/providers/testing/TestDevice.ts';
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { returnAgainstBill, suggestedBillRefund } from '../../src/features/orders/returns/returnRules.ts';
+import { cashFlowFigures } from '../../src/features/reports/cashFlowFigures.ts';
+import { revenueFigures } from '../../src/features/reports/revenueFigures.ts';
+import { shiftFigures } from '../../src/features/reports/shiftFigures.ts';
+import { MemoryNumberClaims } from '../../src/platform/device/NumberClaims.ts';
+import type { Firestore } from '../../src/platform/firestore/index.ts';
+
+const CUP = 30_000;
+const coffee = new Product({
+  id: 'coffee',
+  categoryId: '',
+  name: 'Cà phê',
+  price: CUP,
+  costPrice: 10_000,
+  stock: 0,
+  unit: 'ly',
+  productType: 'goods',
+});
+const loyalty = new LoyaltyConfig({ enabled: true, amountToPoint: 10_000, pointToAmount: 1_000 });
+const STOCK = 100;
+const CARD = 100_000;
+
+const cups = (quantity: number) =>
+  buildLine({ productId: 'coffee', productName: 'Cà phê', unitName: 'ly', quantity, price: CUP });
+
+/** A line taking `amount` off the bill from c1's value card v1. */
+const fromCard = (amount: number) =>
+  buildLine({
+    productId: 'value_card_use_v1',
+    productName: 'Trừ Thẻ giá trị: Thẻ VIP',
+    price: -amount,
+    productType: 'value_card_use',
+    treatmentId: 'v1',
+  });
+
+const entry = { refundText: '', note: '', staffName: 'An', at: new Date() };
+const REFUND_ABOVE = 'Tiền hoàn trả không được lớn hơn số tiền khách đã trả cho hàng trả';
+const CARD_MISMATCH = 'Số dư thẻ giá trị không khớp với hóa đơn';
+
+describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name server', (kind) => {
+  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  let server: GuardedServer;
+  let staff: Session;
+  let device: TestDevice;
+  let root = '';
+  /** The staff member's own document connection, for writes the app would not make. */
+  let socket: Firestore;
+
+  beforeAll(async () => {
+    if (!kind.available) return;
+    place = kind.place();
+    server = await startGuardedServer(kind, place);
+    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
+    root = `users/${owner.uid}`;
+    staff = await server.addUser('staff@shop.vn', {
+      role: 'staff',
+      ownerId: owner.uid,
+      permissions: presetOfCard('staff')
+        .copyWith({
+          canSales: true,
+          canPay: true,
+          canOrders: true,
+          canEditOrder: true,
+          canReturn: true,
+          canDeleteOrder: true,
+        })
+        .toMap(),
+    });
+    await server.server.db.doc(`${root}/configs/loyalty`).set(loyalty.toMap());
+    socket = server.device(staff);
+    device = new TestDevice(
+      { device: () => server.device(staff), server: server.server.db },
+      new TestClock(new Date()),
+      { uid: staff.uid, tenant: owner.uid, catalogue: { products: [coffee] }, loyalty },
+      new MemoryNumberClaims(),
+    );
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await place?.drop();
+  });
+
+  const stored = async (path: string) => (await server.server.db.doc(`${root}/${path}`).get()).data() ?? {};
+  const all = async (collection: string) =>
+    (await server.server.db.collection(`${root}/${collection}`).get()).docs.map((doc) => doc.data());
+
+  /** A shop with no bills yet: 100 cups in stock, c1 with no debt and 100 points, c1's card holding 100.000. */
+  async function openShop(): Promise<void> {
+    const db = server.server.db;
+    const batch = db.batch();
+    for (const name of ['orders', 'returns', 'transactions', 'value_card_transactions', 'commission_history'])
+      for (const doc of (await db.collection(`${root}/${name}`).get()).docs) batch.delete(doc.ref);
+    batch.set(db.doc(`${root}/products/coffee`), { ...coffee.toMap(), stock: STOCK });
+    batch.set(db.doc(`${root}/customers/c1`), {
+      name: 'Chị Lan',
+      phone: '0901',
+      debt: 0,
+      points: 100,
+      total_transactions: 0,
+    });
+    batch.set(db.doc(`${root}/customer_value_cards/v1`), {
+      id: 'v1',
+      customerId: 'c1',
+      cardName: 'Thẻ VIP',
+      currentBalance: CARD,
+      status: 'active',
+    });
+    await batch.commit();
+  }
+
+  /** A counter sale to c1 the device commits, numbered by the shop's series. */
+  async function sell(fields: Partial<ConstructorParameters<typeof OrderModel>[0]>): Promise<OrderModel> {
+    const order = buildOrder({
+      id: await device.orders.getNextBillNo(),
+      createdAt: new Date(),
+      customerId: 'c1',
+      customerName: 'Chị Lan',
+      customerPhone: '0901',
+      ...fields,
+    });
+    await device.orders.addOrder(order);
+    return storedBill(order.id);
+  }
+
+  /** The standing stored bill numbered `id`. */
+  async function storedBill(id: string): Promise<OrderModel> {
+    const found = await server.server.db.collection(`${root}/orders`).where('id', '==', id).get();
+    const map = found.docs.map((doc) => doc.data()).find((each) => each.status !== 'cancelled') ?? {};
+    return OrderModel.fromMap(map, () => new Date());
+  }
+
+  /** `chosen` of the bill's lines back as the return dialog books them, refunding what it suggests. */
+  async function returnThroughDialog(bill: OrderModel, chosen: number[]): Promise<ReturnOrderModel> {
+    const lines = await device.returns.fetchReturnableLines(bill);
+    const refundText = suggestedBillRefund(bill, lines, chosen);
+    const booked = returnAgainstBill(bill, lines, chosen, { ...entry, refundText });
+    const number = await device.returns.processReturn(booked);
+    return ReturnOrderModel.fromMap(await stored(`returns/${number}`), () => new Date());
+  }
+
+  /** The shop's books as the reports read them, with c1's account, c1's card and the stock. */
+  async function books() {
+    const [orders, returns, vouchers] = await Promise.all(['orders', 'returns', 'transactions'].map(all));
+    const bills = orders.map((map) => OrderModel.fromMap(map));
+    const entries = returns.map((map) => ReturnOrderModel.fromMap(map));
+    const shift = shiftFigures(bills, entries, [coffee], {});
+    const flow = cashFlowFigures(
+      bills,
+      vouchers.map((map) => TransactionModel.fromMap(map)),
+    );
+    const revenue = revenueFigures(bills, entries);
+    const customer = await stored('customers/c1');
+    return {
+      drawer: shift.cash,
+      flow: flow.realRevenue,
+      net: revenue.netRevenue,
+      customer: [customer.total_transactions, customer.debt, customer.points],
+      card: (await stored('customer_value_cards/v1')).currentBalance,
+      stock: (await stored('products/coffee')).stock,
+    };
+  }
+
+  /** The order book's context over the staff member's own socket, for plans the app would not commit. */
+  const staffContext = (): OrderBookContext => ({
+    db: socket,
+    root,
+    now: new Date(),
+    products: new Map([[coffee.id, coffee]]),
+    ingredients: new Map(),
+    loyalty,
+    log: () => {},
+  });
+
+  /** `plan` committed from the staff member's socket: null when it went through, else why not. */
+  const outcome = (plan: WritePlan) =>
+    plan.commit(socket).then(
+      () => null,
+      (error: Error) => error.message,
+    );
+
+  /** The return planned as the device plans it, refunding `refund`. */
+  async function plannedReturn(booked: ReturnOrderModel, refund = booked.refundAmount): Promise<WritePlan> {
+    const ctx = staffContext();
+    const changed = new ReturnOrderModel({ ...booked, refundAmount: refund });
+    const suffix = Math.random().toString(36).slice(2, 8);
+    return planReturn(ctx, changed, await readReturnSources(ctx, changed), `THX${suffix}`, `PCX${suffix}`);
+  }
+
+  /** What the refund vouchers of the shop paid out in all. */
+  const refunded = async () =>
+    (await all('transactions'))
+      .filter((voucher: DocMap) => voucher.category === 'Trả hàng')
+      .reduce((sum, voucher) => sum + Number(voucher.amount), 0);
+
+  it.skipIf(!kind.available)(
+    'a bill paid partly by value card gives back by the way it was paid, on a return and on a cancel after it',
+    async () => {
+      await openShop();
+      // Three cups (90.000): 60.000 from the card, 30.000 in cash. Each cup was paid 20.000 by the
+      // card and 10.000 in cash.
+      const sold = await sell({
+        items: [cups(3), fromCard(60_000)],
+        grossTotal: 30_000,
+        finalTotal: 30_000,
+        amountPaid: 30_000,
+        paymentCash: 30_000,
+        paymentMethod: 'Tiền mặt',
+      });
+      expect(await books()).toMatchObject({ drawer: 30_000, card: 40_000, customer: [30_000, 0, 103] });
+
+      const lines = await device.returns.fetchReturnableLines(sold);
+      const twoCups = returnAgainstBill(sold, lines, [2, 0], {
+        ...entry,
+        refundText: suggestedBillRefund(sold, lines, [2, 0]),
+      });
+      const cardTwice = await plannedReturn(twoCups);
+      cardTwice.increment(`${root}/customer_value_cards/v1`, 'currentBalance', 40_000);
+      expect({
+        'refunding the card’s share in cash': await outcome(await plannedReturn(twoCups, 60_000)),
+        'refunding all the cash paid': await outcome(await plannedReturn(twoCups, 30_000)),
+        'giving the card its share twice': await outcome(cardTwice),
+      }).toEqual({
+        'refunding the card’s share in cash': REFUND_ABOVE,
+        'refunding all the cash paid': REFUND_ABOVE,
+        'giving the card its share twice': CARD_MISMATCH,
+      });
+      const back = await returnThroughDialog(sold, [2, 0]);
+      // Two cups back: 20.000 in cash, 40.000 onto the card; 2 of the 3 points earned go.
+      expect([back.totalAmount, back.refundAmount, await refunded()]).toEqual([20_000, 20_000, 20_000]);
+      expect(await books()).toMatchObject({
+        drawer: 10_000,
+        flow: 10_000,
+        net: 10_000,
+        customer: [10_000, 0, 101],
+        card: 80_000,
+        stock: STOCK - 1,
+      });
+
+      const cardInFull = await planCancel(staffContext(), sold.id);
+      cardInFull?.increment(`${root}/customer_value_cards/v1`, 'currentBalance', 40_000);
+      expect(cardInFull && (await outcome(cardInFull))).toBe(CARD_MISMATCH);
+      await device.orders.cancelOrder(sold.id);
+      // The last cup: its 10.000 in cash from the drawer, its 20.000 onto the card.
+      expect(await books()).toEqual({
+        drawer: 0,
+        flow: 0,
+        net: 0,
+        customer: [0, 0, 100],
+        card: CARD,
+        stock: STOCK,
+      });
+    },
+  );
+
+  /** The bill in edit paid with `amountPaid` in cash, as the payment screen stores it; its new version. */
+  async function editPaid(bill: OrderModel, amountPaid: string): Promise<OrderModel> {
+    await reloadOrderForEdit((listenable) => device.container.read(listenable), bill);
+    const ports = deviceSalePorts(device, { sleep: (ms) => new Promise((done) => setTimeout(done, ms)) });
+    await completeSale(ports, editedSaleRequest(device, amountPaid, lan), {});
+    const found = await server.server.db
+      .collection(`${root}/orders`)
+      .where('original_order_id', '==', bill.id)
+      .get();
+    const map = found.docs
+      .map((doc) => doc.data())
+      .find((each) => each.table_name !== 'PHIẾU TRẢ HÀNG' && each.status !== 'cancelled');
+    return OrderModel.fromMap(map ?? {}, () => new Date());
+  }
+
+  const lan = new CustomerModel({
+    id: 'c1',
+    name: 'Chị Lan',
+    phone: '0901',
+    address: '',
+    createdAt: new Date(),
+  });
+
+  it.skipIf(!kind.available)(
+    'points used and earned come back across a return, an edit, a return and a cancel, and the books hold what was paid',
+    async () => {
+      await openShop();
+      // Four cups (120.000), 20 points taking 20.000 off, 100.000 in cash, earning 10 points.
+      const sold = await sell({
+        items: [cups(4)],
+        grossTotal: 120_000,
+        pointsUsed: 20,
+        pointsAmount: 20_000,
+        finalTotal: 100_000,
+        amountPaid: 100_000,
+        paymentCash: 100_000,
+        paymentMethod: 'Tiền mặt',
+      });
+      expect(await books()).toMatchObject({ drawer: 100_000, customer: [100_000, 0, 90] });
+      // A cup back: 25.000, 5 points used back, 3 of the 10 earned (2,5 rounded) gone.
+      await returnThroughDialog(sold, [1]);
+      expect(await books()).toMatchObject({
+        drawer: 75_000,
+        flow: 75_000,
+        net: 75_000,
+        customer: [75_000, 0, 92],
+      });
+      // The three cups left, paid 90.000 in cash without points: the points still used come back,
+      // 9 are earned, and the books hold the new version alone: the return went with the old one.
+      const edited = await editPaid(sold, '90.000');
+      expect(edited.items.map((line) => line.quantity)).toEqual([3]);
+      expect(await books()).toEqual({
+        drawer: 90_000,
+        flow: 90_000,
+        net: 90_000,
+        customer: [90_000, 0, 109],
+        card: CARD,
+        stock: STOCK - 3,
+      });
+      await returnThroughDialog(edited, [1]);
+      expect(await books()).toMatchObject({ drawer: 60_000, customer: [60_000, 0, 106], stock: STOCK - 2 });
+      await device.orders.cancelOrder(edited.id);
+      expect(await books()).toEqual({
+        drawer: 0,
+        flow: 0,
+        net: 0,
+        customer: [0, 0, 100],
+        card: CARD,
+        stock: STOCK,
+      });
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    'a bill paid partly by value card, edited after a return, keeps on the card what the customer still holds',
+    async () => {
+      await openShop();
+      const sold = await sell({
+        items: [cups(3), fromCard(60_000)],
+        grossTotal: 30_000,
+        finalTotal: 30_000,
+        amountPaid: 30_000,
+        paymentCash: 30_000,
+        paymentMethod: 'Tiền mặt',
+      });
+      await returnThroughDialog(sold, [1, 0]);
+      expect(await books()).toMatchObject({ drawer: 20_000, card: 60_000 });
+      // Two cups left, 40.000 of them on the card: the edit paid unchanged moves nothing on it.
+      const edited = await editPaid(sold, '20.000');
+      expect([edited.finalTotal, edited.items.map((line) => line.subtotal)]).toEqual([
+        20_000,
+        [60_000, -40_000],
+      ]);
+      expect(await books()).toEqual({
+        drawer: 20_000,
+        flow: 20_000,
+        net: 20_000,
+        customer: [20_000, 0, 102],
+        card: 60_000,
+        stock: STOCK - 2,
+      });
+      await device.orders.cancelOrder(edited.id);
+      expect(await books()).toEqual({
+        drawer: 0,
+        flow: 0,
+        net: 0,
+        customer: [0, 0, 100],
+        card: CARD,
+        stock: STOCK,
+      });
+    },
+  );
+});
