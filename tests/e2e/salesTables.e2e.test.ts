@@ -12,14 +12,17 @@ import { cuttableServer } from './cuttableServer.ts';
 import {
   connectionState,
   DESKTOP,
+  overflowsSideways,
   PHONE,
   screenShown,
   screenshot,
+  settled,
   snackBar,
   type Viewport,
 } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import {
+  addFromMenu,
   orderLines,
   product,
   productTile,
@@ -117,6 +120,16 @@ async function atTable(shop: SellingShop, viewport: Viewport = DESKTOP, url = se
   return page;
 }
 
+/** Leaves the table's order with "Quay lại", saving it. */
+async function leaveSaving(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await page
+    .getByRole('dialog', { name: 'SaveConfirmationDialog' })
+    .getByRole('button', { name: 'LƯU' })
+    .click();
+  await screenShown(page, 'TablesScreen').waitFor();
+}
+
 const serverTable = async (shop: SellingShop) =>
   TableModel.fromMap((await shop.client.firestore.doc(`users/${shop.uid}/tables/t1`).get()).data() ?? {});
 
@@ -169,12 +182,7 @@ describe('a restaurant table', () => {
     await screenshot(page, 'sales-table-1280');
 
     const before = kitchen.jobs.length;
-    await page.getByRole('button', { name: 'Quay lại' }).click();
-    await page
-      .getByRole('dialog', { name: 'SaveConfirmationDialog' })
-      .getByRole('button', { name: 'LƯU' })
-      .click();
-    await screenShown(page, 'TablesScreen').waitFor();
+    await leaveSaving(page);
     expect(await ticketsSince(before, 1)).toBe(1);
     // The towel had no kitchen ticket due and counts as sent; everything is marked printed.
     await expect.poll(() => printedOnServer(shop)).toEqual(['pho 1/1', 'towel 1/1', 'pho 1/1', 'tea 2/2']);
@@ -360,42 +368,50 @@ describe('offline in a store that requires a connection', () => {
 });
 
 describe('offline where the store allows working offline', () => {
-  it('a table saved without the server lands merged once it is back: the other device’s line stays', async () => {
-    const shop = await noodleShop();
-    const settings = { appConfig: { allowOfflineOperations: true, useSidebarMenu: false } };
-    const open = (page: Page) => page.evaluate(() => window.zelvorTables?.open('t1'));
-    const leaveSaving = async (page: Page) => {
-      await page.getByRole('button', { name: 'Quay lại' }).click();
-      await page
-        .getByRole('dialog', { name: 'SaveConfirmationDialog' })
-        .getByRole('button', { name: 'LƯU' })
-        .click();
-      await screenShown(page, 'TablesScreen').waitFor();
-    };
-    const a = await sellingDevice(browser, server.url, shop, {
+  // No bill is printed: the browser's print preview is no part of these.
+  const settings = {
+    appConfig: { allowOfflineOperations: true, useSidebarMenu: false },
+    printFeatures: { autoPrintBill: false },
+  };
+
+  /** A device at table 1 whose connection to the server the test cuts and restores. */
+  async function cuttableAtTable(shop: SellingShop, viewport: Viewport = DESKTOP) {
+    const page = await sellingDevice(browser, server.url, shop, {
+      viewport,
       settings,
       route: '/tables',
       screen: 'TablesScreen',
     });
-    const network = await cuttableServer(a);
-    await a.reload();
-    await expect.poll(() => connectionState(a), { timeout: 15_000 }).toBe('online');
-    await open(a);
-    await screenShown(a, 'SalesScreen').waitFor();
+    const network = await cuttableServer(page);
+    await page.reload();
+    await expect.poll(() => connectionState(page), { timeout: 15_000 }).toBe('online');
+    await page.evaluate(() => window.zelvorTables?.open('t1'));
+    await screenShown(page, 'SalesScreen').waitFor();
+    return { page, network };
+  }
+
+  /** Another device opening table 1, whose lease the first device still holds, from the table map. */
+  async function takenOver(shop: SellingShop): Promise<Page> {
+    const page = await sellingDevice(browser, server.url, shop, {
+      settings,
+      route: '/tables',
+      screen: 'TablesScreen',
+    });
+    await page.getByRole('button', { name: 'Bàn 1' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'CƯỠNG CHẾ MỞ' }).click();
+    await screenShown(page, 'SalesScreen').waitFor();
+    return page;
+  }
+
+  it('a table saved without the server lands merged once it is back: the other device’s line stays', async () => {
+    const shop = await noodleShop();
+    const { page: a, network } = await cuttableAtTable(shop);
     await productTile(a, 'tea').click();
     await network.cut();
     await leaveSaving(a);
     expect(await serverLines(shop)).toEqual([]);
 
-    const b = await sellingDevice(browser, server.url, shop, {
-      settings,
-      route: '/tables',
-      screen: 'TablesScreen',
-    });
-    // A still holds the table's lease: B takes it over from the table map.
-    await b.getByRole('button', { name: 'Bàn 1' }).click();
-    await b.getByRole('dialog').getByRole('button', { name: 'CƯỠNG CHẾ MỞ' }).click();
-    await screenShown(b, 'SalesScreen').waitFor();
+    const b = await takenOver(shop);
     await productTile(b, 'towel').click();
     await leaveSaving(b);
     await expect.poll(() => serverLines(shop)).toEqual(['towel 1']);
@@ -404,6 +420,58 @@ describe('offline where the store allows working offline', () => {
     await expect.poll(() => serverLines(shop), { timeout: 20_000 }).toEqual(['tea 1', 'towel 1']);
     const stored = (await shop.client.firestore.doc(`users/${shop.uid}/tables/t1`).get()).data() ?? {};
     expect(Object.keys((stored.queuedSaves as Record<string, unknown> | undefined) ?? {})).toEqual([]);
+    await a.close();
+    await b.close();
+  }, 150_000);
+
+  it('a dish rung without the server on a table another device paid meanwhile is said in red, by name, until seen', async () => {
+    const shop = await noodleShop();
+    await shop.write({
+      'products/fish': product({ id: 'fish', name: 'Cá kho tộ', price: 80000, productType: 'product' }),
+    });
+    const { page: a, network } = await cuttableAtTable(shop, PHONE);
+    await network.cut();
+    await addFromMenu(a, PHONE, 'fish');
+    await leaveSaving(a);
+
+    // Meanwhile another device seats table 1 with a tea and takes its payment.
+    const b = await takenOver(shop);
+    await productTile(b, 'tea').click();
+    await b.getByRole('button', { name: 'THANH TOÁN' }).click();
+    await b.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    await screenShown(b, 'TablesScreen').waitFor({ timeout: 20_000 });
+
+    await network.restore();
+    const notice = a.getByRole('alert').filter({ hasText: 'Cá kho tộ' });
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await notice.innerText()).toContain('1.0 Cá kho tộ ở bàn "Bàn 1"');
+    expect(await notice.innerText()).toContain('Bàn đã được thanh toán hoặc dọn rỗng từ thiết bị khác');
+    // The paid table stays paid: the fish is on no bill and the table is not seated again.
+    expect(await serverLines(shop)).toEqual([]);
+    const stored = (await shop.client.firestore.doc(`users/${shop.uid}/tables/t1`).get()).data() ?? {};
+    expect(Object.keys((stored.queuedSaves as Record<string, unknown> | undefined) ?? {})).toEqual([]);
+    expect(await b.getByRole('alert').filter({ hasText: 'Cá kho tộ' }).count()).toBe(0);
+    const dismiss = notice.getByRole('button', { name: 'ĐÃ HIỂU' });
+    for (const [width, viewport] of [
+      ['360', PHONE],
+      ['1280', DESKTOP],
+    ] as const) {
+      await a.setViewportSize(viewport);
+      expect(await overflowsSideways(a)).toBe(false);
+      expect((await dismiss.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+      await screenshot(a, `tables-dish-not-kept-${width}`);
+    }
+
+    // Still there after a reload, once; gone for good when seen.
+    await a.reload();
+    await notice.waitFor();
+    expect(await notice.count()).toBe(1);
+    await dismiss.click();
+    await notice.waitFor({ state: 'detached' });
+    await a.reload();
+    await screenShown(a, 'TablesScreen').waitFor();
+    await settled(a);
+    expect(await notice.count()).toBe(0);
     await a.close();
     await b.close();
   }, 150_000);
@@ -466,10 +534,12 @@ describe('offline where the store allows working offline', () => {
         }).toMap(),
       });
       await network.restore();
-      await expect
-        .poll(() => snackBar(a).textContent(), { timeout: 20_000 })
-        .toContain('bàn "Bàn 2" đã được thanh toán hoặc dọn rỗng từ thiết bị khác');
-      expect(await snackBar(a).textContent()).toContain('Các món vẫn ở bàn "Bàn 1": 2.0 Trà đá');
+      const notice = a.getByRole('alert').filter({ hasText: 'sang bàn "Bàn 2"' });
+      await notice.waitFor({ timeout: 20_000 });
+      expect(await notice.innerText()).toContain(
+        'Bàn "Bàn 2" đã được thanh toán hoặc dọn rỗng từ thiết bị khác',
+      );
+      expect(await notice.innerText()).toContain('Các món vẫn ở bàn "Bàn 1": 2.0 Trà đá');
       const stored = async (id: string) =>
         TableModel.fromMap(
           (await shop.client.firestore.doc(`users/${shop.uid}/tables/${id}`).get()).data() ?? {},

@@ -53,6 +53,13 @@ export class QueuedTableSave {
   readonly baseNote: string;
   /** The seating session the device's copy carried. */
   readonly sessionId?: string;
+  /**
+   * The visits the table had ended (`TableModel.visitsEnded`) in the device's copy: more by the
+   * time it lands means the table was paid or cleared meanwhile. On a payment that frees the
+   * table (`clears`), the count once it is paid, which it lands with. None on a save queued
+   * before saves carried it.
+   */
+  readonly visitsEnded?: number;
   /** It could not be folded in (the table was paid or cleared meanwhile); kept for its device to report. */
   readonly refused: boolean;
   /**
@@ -112,6 +119,7 @@ export class QueuedTableSave {
     this.note = fields.note ?? '';
     this.baseNote = fields.baseNote ?? '';
     this.sessionId = fields.sessionId;
+    this.visitsEnded = fields.visitsEnded;
     this.refused = fields.refused ?? false;
     this.movedFrom = fields.movedFrom;
     this.movedTo = fields.movedTo;
@@ -137,6 +145,7 @@ export class QueuedTableSave {
       note: r.text('note', ''),
       baseNote: r.text('baseNote', ''),
       sessionId: r.textOr('sessionId'),
+      visitsEnded: r.numOr('visitsEnded'),
       refused: r.bool('refused', false),
       movedFrom: linkOf(r.mapOr('movedFrom')),
       movedTo: linkOf(r.mapOr('movedTo')),
@@ -161,6 +170,7 @@ export class QueuedTableSave {
       note: this.note,
       baseNote: this.baseNote,
       sessionId: this.sessionId ?? null,
+      visitsEnded: this.visitsEnded ?? null,
       refused: this.refused,
       movedFrom: this.movedFrom ?? null,
       movedTo: this.movedTo ?? null,

@@ -58,6 +58,12 @@ export class TableModel {
   readonly createdAt?: Date;
   /** The seating session that log entries carry. */
   readonly currentSessionId?: string;
+  /**
+   * How many visits the table has ended (paid, cleared or moved away). A save made offline
+   * carries the count its edit began on: a larger one now means the table was paid or cleared
+   * meanwhile, also when the save's edit began on an empty table.
+   */
+  readonly visitsEnded: number;
   readonly customerId?: string;
   readonly customerName?: string;
   readonly customerPhone?: string;
@@ -87,6 +93,7 @@ export class TableModel {
     this.billDiscount = fields.billDiscount ?? 0;
     this.createdAt = fields.createdAt;
     this.currentSessionId = fields.currentSessionId;
+    this.visitsEnded = fields.visitsEnded ?? 0;
     this.customerId = fields.customerId;
     this.customerName = fields.customerName;
     this.customerPhone = fields.customerPhone;
@@ -128,6 +135,7 @@ export class TableModel {
       billDiscount: r.num('billDiscount', 0),
       createdAt: r.isoDateOr('createdAt'),
       currentSessionId: r.textOr('currentSessionId'),
+      visitsEnded: r.num('visitsEnded', 0),
       customerId: r.textOr('customerId'),
       customerName: r.textOr('customerName'),
       customerPhone: r.textOr('customerPhone'),
@@ -165,6 +173,7 @@ export class TableModel {
       editingUserName: this.editingUserName ?? null,
       editingDeviceId: this.editingDeviceId ?? null,
       editingLockedAt: this.editingLockedAt ? toIsoLocal(this.editingLockedAt) : null,
+      ...(this.visitsEnded > 0 ? { visitsEnded: this.visitsEnded } : {}),
     };
   }
 

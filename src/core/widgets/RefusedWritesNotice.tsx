@@ -2,6 +2,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { refusedWritesProvider } from '../providers/connection/refusedWritesProvider.ts';
+import { voidedWritesProvider } from '../providers/connection/voidedWritesProvider.ts';
 
 export const REFUSED_WRITES_TITLE = 'Chưa lưu được lên máy chủ';
 /** More would cover the screen; the next one shows as one is dismissed. */
@@ -9,11 +10,23 @@ const SHOWN_AT_ONCE = 3;
 
 /**
  * Red notices at the top of every screen, one per write the server refused after it had waited
- * on this device, each until the user taps "ĐÃ HIỂU".
+ * on this device, or took without effect (see `voidedWritesProvider`), each until the user taps
+ * "ĐÃ HIỂU".
  */
 export function RefusedWritesNotice() {
-  const notices = useWatch(refusedWritesProvider);
+  const refused = useWatch(refusedWritesProvider);
+  const voided = useWatch(voidedWritesProvider);
   const read = useRead();
+  const notices = [
+    ...refused.map((notice) => ({
+      ...notice,
+      dismiss: () => read(refusedWritesProvider.notifier).dismiss(notice.id),
+    })),
+    ...voided.map((notice) => ({
+      ...notice,
+      dismiss: () => read(voidedWritesProvider.notifier).dismiss(notice.id),
+    })),
+  ];
   if (notices.length === 0) return null;
   return (
     <Stack
@@ -54,7 +67,7 @@ export function RefusedWritesNotice() {
           </Box>
           <Button
             color="inherit"
-            onClick={() => void read(refusedWritesProvider.notifier).dismiss(notice.id)}
+            onClick={() => void notice.dismiss()}
             sx={{ minHeight: 44, minWidth: 44, fontWeight: 700, flexShrink: 0 }}
           >
             ĐÃ HIỂU

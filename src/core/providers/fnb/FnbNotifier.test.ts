@@ -9,9 +9,8 @@ import { toIsoLocal } from '../../utils/isoDate.ts';
 import { bookingProvider } from '../bookings/BookingNotifier.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
-import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { ROOT, settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
-import { checkInBooking, dineInShop, line, makeBooking, product } from './dineInBuilders.ts';
+import { checkInBooking, dineInShop, line, makeBooking, product, unsavedNotices } from './dineInBuilders.ts';
 import { queuedSavesOf } from './queuedTableSaves.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
@@ -456,10 +455,7 @@ describe('a table saved offline', () => {
     expect([table?.status, table?.currentOrders.length]).toEqual(['empty', 0]);
     expect(queuedOn(shop)).toEqual([]);
     expect(a.lines('t1')).toEqual([]);
-    expect(a.container.read(scaffoldMessengerProvider).current()).toMatchObject({
-      tone: 'error',
-      text: expect.stringContaining('Chưa lưu: 1.0 Cà phê, 2.0 Trà'),
-    });
+    expect(unsavedNotices(a)).toEqual([expect.stringContaining('2.0 Trà ở bàn "Bàn t1"')]);
   });
 
   it.each([
@@ -540,10 +536,7 @@ describe('a table saved offline', () => {
     await settle(50);
     const table = shop.serverTable('t1');
     expect([table?.status, table?.currentOrders.length, queuedOn(shop)]).toEqual(['empty', 0, []]);
-    expect(a.container.read(scaffoldMessengerProvider).current()).toMatchObject({
-      tone: 'error',
-      text: expect.stringContaining('Chưa lưu: 1.0 Cà phê, 1.0 Cà phê'),
-    });
+    expect(unsavedNotices(a)).toEqual([expect.stringContaining('Các thay đổi ở bàn "Bàn t1"')]);
   });
 });
 

@@ -6,7 +6,7 @@ import type { Product } from '../../models/Product.ts';
 import type { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
-import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
+import { voidedWritesProvider } from '../connection/voidedWritesProvider.ts';
 import { cancelLogStaffName } from './cancelLogs.ts';
 import { applyComboGifts } from './cartPricing.ts';
 import { commitTable } from './commitTable.ts';
@@ -227,8 +227,8 @@ export class FnbNotifier extends Notifier<FnbState> {
     for (const [tableId, saves] of update.shown) this.shown.set(tableId, saves);
     for (const [tableId, lines] of update.stored) this.stored.set(tableId, lines);
     for (const { table, saves } of update.confirmed) {
-      void settleQueuedSaves(this.context, table, saves, this.settling, (text) =>
-        this.ref.read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),
+      void settleQueuedSaves(this.context, table, saves, this.settling, (notice) =>
+        this.ref.read(voidedWritesProvider.notifier).add(notice),
       );
     }
     this.tablesLoaded = true;

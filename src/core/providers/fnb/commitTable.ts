@@ -71,9 +71,11 @@ export async function commitTable(context: FnbContext, tableId: string, saver: T
               currentOrders: lines,
               status: lines.length > 0 ? 'occupied' : local.status,
               note: mergeNote(server.note, local.note, context.state.baseNote(tableId)),
-              // The server's visit, unless this save freed the table.
-              currentSessionId:
-                lines.length > 0 || local.status === 'occupied' ? server.currentSessionId : undefined,
+              // The server's visit and count of visits ended, unless this save freed the table
+              // (counted as the edit freed it).
+              ...(lines.length > 0 || local.status === 'occupied'
+                ? { currentSessionId: server.currentSessionId, visitsEnded: server.visitsEnded }
+                : { currentSessionId: undefined, visitsEnded: local.visitsEnded }),
               ...(heldElsewhere ? lockFieldsOf(server) : {}),
             }),
             () => newVisitId(context, tableId),

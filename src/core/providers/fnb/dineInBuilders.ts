@@ -5,6 +5,7 @@ import { Product } from '../../models/Product.ts';
 import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { bookingProvider } from '../bookings/BookingNotifier.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
+import { voidedWritesProvider } from '../connection/voidedWritesProvider.ts';
 import { type ShopSetup, settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { fnbProvider } from './FnbNotifier.ts';
 
@@ -24,6 +25,11 @@ export function product(id: string, fields: Partial<ConstructorParameters<typeof
     unit: 'ly',
     ...fields,
   });
+}
+
+/** The red notices `device` shows of its table writes that landed without effect, each as "what: reason". */
+export function unsavedNotices(device: TestDevice): string[] {
+  return device.container.read(voidedWritesProvider).map((notice) => `${notice.what}: ${notice.reason}`);
 }
 
 export function line(p: Product, fields: Partial<ConstructorParameters<typeof CartItem>[0]> = {}): CartItem {

@@ -24,8 +24,6 @@ import { addDeposits, type DepositWays, singleWay } from '../../models/depositWa
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { type DocMap, isDocMap } from '../../utils/FieldReader.ts';
-import { formatDate } from '../../utils/formatDate.ts';
-import { doubleText } from '../../utils/numbers.ts';
 import { cancelLogData, cancelLogsPath } from './cancelLogs.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { capPrinted, mergeNote, mergeOrders } from './lineRules.ts';
@@ -37,19 +35,22 @@ import { isOtherVisit, visitIdFor, withVisit } from './tableVisits.ts';
 export const QUEUED_SAVES_FIELD = 'queuedSaves';
 
 /**
- * A server copy of another visit than the device's (paid, then seated again); or one without
- * lines while the device knew lines there (its base), or while its copy carries a visit the
- * server's no longer does: the table was paid or cleared elsewhere, and writing the device's
- * lines would bring the paid order back or put it on the next customer's bill. A visit seated by
- * a check-in without dishes is still its visit.
+ * A server copy of another visit than the device's (paid, then seated again); or one that ended
+ * a visit since the device's copy (`visitsEnded`; a save stored before saves carried it is judged
+ * without); or one without lines while the device knew lines there (its base), or while its copy
+ * carries a visit the server's no longer does: the table was paid or cleared elsewhere, and
+ * writing the device's lines would bring the paid order back or put it on the next customer's
+ * bill, also when the device began on an empty table. A visit seated by a check-in without
+ * dishes is still its visit.
  */
 export function isPaidElsewhere(
   server: TableModel,
-  local: Pick<TableModel, 'currentSessionId'>,
+  local: Pick<TableModel, 'currentSessionId'> & { readonly visitsEnded?: number },
   base: readonly CartItem[],
 ): boolean {
   const visit = local.currentSessionId;
   if (isOtherVisit(server.currentSessionId, visit)) return true;
+  if (local.visitsEnded !== undefined && server.visitsEnded > local.visitsEnded) return true;
   if (server.currentOrders.length > 0) return false;
   return base.length > 0 || (Boolean(visit) && server.currentSessionId !== visit);
 }
@@ -105,6 +106,16 @@ export function heldDeposit(held: DepositWays, deposit: DepositWays, added: bool
 }
 
 /**
+ * `table` freed by a payment's save. The visit its device paid is counted ended also when its
+ * lines never reached the server (sold straight from that device's copy): the save carries the
+ * count its device reached.
+ */
+function paidTable(table: TableModel, save: QueuedTableSave): TableModel {
+  const freed = clearedTable(table);
+  return freed.copyWith({ visitsEnded: Math.max(freed.visitsEnded, save.visitsEnded ?? 0) });
+}
+
+/**
  * Folds `saves` into the server's copy. The halves of moves are kept, to be judged with their
  * other half, or shown (`showHeld`) as they will land if accepted.
  */
@@ -122,7 +133,8 @@ export function foldQueuedSaves(
       held.push(save);
       continue;
     }
-    if (save.refused || isPaidElsewhere(table, { currentSessionId: save.sessionId }, save.base)) {
+    const copy = { currentSessionId: save.sessionId, visitsEnded: save.visitsEnded };
+    if (save.refused || isPaidElsewhere(table, copy, save.base)) {
       refused.push(save.refused ? save : new QueuedTableSave({ ...save, refused: true }));
       continue;
     }
@@ -132,7 +144,7 @@ export function foldQueuedSaves(
     // named by the save, so every device folds the same.
     table =
       save.clears && lines.length === 0
-        ? clearedTable(received)
+        ? paidTable(received, save)
         : withVisit(
             received.copyWith({
               currentOrders: lines,
@@ -220,15 +232,18 @@ export function queuedSave(
     note: table.note,
     baseNote: context.state.baseNote(table.id),
     sessionId: baseSessionId,
+    visitsEnded: table.visitsEnded,
   });
 }
 
 /**
- * A table's stored fields other than its lines and note (which travel as a queued save) and the
- * fields no table write changes (id, name, room, creation time, bill discount).
+ * A table's stored fields other than its lines and note (which travel as a queued save), the
+ * fields no table write changes (id, name, room, creation time, bill discount) and the count of
+ * visits ended, which only the server's copy and the writes that end a visit move.
  */
 export function fieldsBesideLines(table: TableModel): Record<string, unknown> {
-  const { id, name, roomId, createdAt, billDiscount, currentOrders, note, ...rest } = table.toMap();
+  const { id, name, roomId, createdAt, billDiscount, currentOrders, note, visitsEnded, ...rest } =
+    table.toMap();
   return rest;
 }
 
@@ -240,37 +255,4 @@ export function queueSaveUpdate(save: QueuedTableSave): Record<string, unknown> 
 /** The field update that forgets a save. */
 export function dropSaveUpdate(saveId: string): Record<string, unknown> {
   return { [`${QUEUED_SAVES_FIELD}.${saveId}`]: FieldValue.delete() };
-}
-
-/** What the device says when the server refused its queued save: the table and the lines not saved. */
-export function queuedSaveRefusal(tableName: string, save: QueuedTableSave): string {
-  const lines = linesText(save.lines);
-  return (
-    `Không lưu được bàn "${tableName}" đã lưu trên máy lúc ${formatDate(save.queuedAt, 'HH:mm')}: ` +
-    `bàn đã được thanh toán hoặc dọn rỗng từ thiết bị khác. Chưa lưu: ${lines || 'không có món'}.`
-  );
-}
-
-function linesText(lines: readonly CartItem[]): string {
-  return lines.map((line) => `${doubleText(line.quantity)} ${line.product.name}`).join(', ');
-}
-
-/**
- * What the device says when a move it queued was refused: the tables, the one paid or cleared
- * meanwhile, and the lines not moved (gone with the source's payment, or still on the source).
- */
-export function queuedMoveRefusal(
-  names: { source: string; target: string },
-  cleared: 'source' | 'target',
-  save: QueuedTableSave,
-  moved: readonly CartItem[],
-): string {
-  const lines = linesText(moved) || 'không có món';
-  const outcome =
-    cleared === 'source' ? `Chưa chuyển: ${lines}.` : `Các món vẫn ở bàn "${names.source}": ${lines}.`;
-  return (
-    `Không chuyển được món từ bàn "${names.source}" sang bàn "${names.target}" ` +
-    `(chuyển trên máy lúc ${formatDate(save.queuedAt, 'HH:mm')}): bàn "${names[cleared]}" ` +
-    `đã được thanh toán hoặc dọn rỗng từ thiết bị khác. ${outcome}`
-  );
 }

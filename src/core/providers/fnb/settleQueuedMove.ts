@@ -3,12 +3,13 @@ import { type DocumentReference, FieldValue, type Transaction } from '../../../p
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
+import type { RefusedWriteNotice } from '../connection/describeRefusedWrite.ts';
 import type { FnbContext } from './FnbContext.ts';
+import { queuedMoveRefusal } from './queuedSaveRefusals.ts';
 import {
   dropSaveUpdate,
   type FoldedTable,
   foldQueuedSaves,
-  queuedMoveRefusal,
   queuedSavesOf,
   queueFieldForSet,
   queueSaveUpdate,
@@ -104,7 +105,7 @@ export async function settleQueuedMove(
   uid: string,
   target: TableModel,
   half: QueuedTableSave,
-  refuse: (text: string) => void,
+  refuse: (notice: RefusedWriteNotice) => Promise<void>,
 ): Promise<void> {
   const link = half.movedFrom;
   if (!link) return;
@@ -146,7 +147,7 @@ export async function settleQueuedMove(
   });
   if (!refusal) return;
   const moved = takeLines(refusal.half.lines, refusal.half.base, tableMoveRule);
-  refuse(
+  await refuse(
     queuedMoveRefusal(
       { source: refusal.sourceName, target: target.name },
       refusal.cleared,

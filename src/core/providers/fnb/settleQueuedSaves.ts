@@ -2,13 +2,14 @@
 import { FieldValue } from '../../../platform/firestore/index.ts';
 import type { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
+import type { RefusedWriteNotice } from '../connection/describeRefusedWrite.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
+import { queuedSaveRefusal } from './queuedSaveRefusals.ts';
 import {
   dropSaveUpdate,
   foldQueuedSaves,
   isMoveHalf,
-  queuedSaveRefusal,
   queuedSavesOf,
   queueFieldForSet,
   writeLandedLogs,
@@ -19,7 +20,8 @@ import { tablePath } from './tableSync.ts';
 /**
  * The server holds saves this device queued on `table`: they are folded into its lines in a
  * transaction (every view already shows them so); those refused because the table was paid or
- * cleared meanwhile are reported with `refuse`, naming what was not saved, and forgotten. The
+ * cleared meanwhile are reported with `refuse`, naming what was not saved, and forgotten once the
+ * report is kept (a page closed in between reports them again, under the same id). The
  * halves of a move are left to the settling of the move, which judges both together.
  * `settling` holds the tables being settled, so one table is settled once at a time.
  */
@@ -28,7 +30,7 @@ export async function settleQueuedSaves(
   table: TableModel,
   saves: readonly QueuedTableSave[],
   settling: Set<string>,
-  refuse: (text: string) => void,
+  refuse: (notice: RefusedWriteNotice) => Promise<void>,
 ): Promise<void> {
   const uid = context.tenant();
   if (saves.length === 0 || !uid || settling.has(table.id)) return;
@@ -57,7 +59,7 @@ export async function settleQueuedSaves(
       return stored.filter((save) => save.refused && alone(save));
     });
     for (const save of refused) {
-      refuse(queuedSaveRefusal(table.name, save));
+      await refuse(queuedSaveRefusal(table.name, save));
       await ref.update(dropSaveUpdate(save.id));
     }
     for (const save of saves.filter((candidate) => own(candidate) && candidate.movedFrom)) {

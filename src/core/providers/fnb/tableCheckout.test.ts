@@ -6,7 +6,7 @@ import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
-import { dineInShop, line, product } from './dineInBuilders.ts';
+import { dineInShop, line, product, unsavedNotices } from './dineInBuilders.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
 const tea = product('tea', { name: 'Trà' });
@@ -141,10 +141,7 @@ describe('clearing a table keeps the saves other devices queued on it', () => {
     expect(queued(shop, 't1')).toEqual(['q1']);
     const c = shop.device({ id: 'C' });
     await settle(50);
-    expect(c.container.read(scaffoldMessengerProvider).current()).toMatchObject({
-      tone: 'error',
-      text: expect.stringContaining('Chưa lưu: 1.0 Cà phê, 1.0 Trà'),
-    });
+    expect(unsavedNotices(c)).toEqual([expect.stringContaining('1.0 Trà ở bàn "Bàn t1"')]);
     expect(queued(shop, 't1')).toEqual([]);
   });
 
@@ -167,7 +164,7 @@ describe('clearing a table keeps the saves other devices queued on it', () => {
     await settle(50);
     expect([shop.serverLines('t1'), shop.serverLines('t2')]).toEqual([[], []]);
     expect([queued(shop, 't1'), queued(shop, 't2')]).toEqual([[], []]);
-    expect(c.container.read(scaffoldMessengerProvider).current()?.text).toContain('Chưa chuyển: 2.0 Cà phê');
+    expect(unsavedNotices(c)).toEqual([expect.stringContaining('Chưa chuyển: 2.0 Cà phê')]);
   });
 
   it.each([
@@ -193,6 +190,7 @@ describe('clearing a table keeps the saves other devices queued on it', () => {
       await settle(50);
       expect(shop.serverLines('t1')).toEqual(left);
       expect(c.container.read(scaffoldMessengerProvider).current()).toBeUndefined();
+      expect(unsavedNotices(c)).toEqual([]);
     },
   );
 

@@ -24,7 +24,7 @@ import {
   readTable,
   writeLandedLogs,
 } from './queuedTableSaves.ts';
-import { clearedTable } from './tableLineEdits.ts';
+import { clearedTable, freedTable } from './tableLineEdits.ts';
 import { releasedLock } from './tableLocks.ts';
 import { MISSING_TABLE_MESSAGE, offlineMessage, tablePath, writeTable } from './tableSync.ts';
 
@@ -113,12 +113,21 @@ export async function clearTable(
 }
 
 /**
+ * The visits a table has ended once this payment ends the one on it: counted on the server's
+ * copy, which this device may know late, and on this device's, whose lines may never have been
+ * saved (sold straight from the device).
+ */
+function endedCount(server: TableModel, local: TableModel): number {
+  return Math.max(freedTable(server).visitsEnded, freedTable(local).visitsEnded);
+}
+
+/**
  * The stored fields a clear changes: a freed table loses everything of the visit (never its name,
- * room, creation time or discount).
+ * room, creation time or discount) and counts it ended.
  */
 function clearedFields(cleared: TableModel): Record<string, unknown> {
   const { currentOrders, note } = cleared.toMap();
-  return { ...fieldsBesideLines(cleared), currentOrders, note };
+  return { ...fieldsBesideLines(cleared), currentOrders, note, visitsEnded: cleared.visitsEnded };
 }
 
 /**
@@ -180,7 +189,7 @@ async function takePaidLines(
                 status: tableStatusIndex('occupied'),
                 ...seatedFields,
               }
-            : clearedFields(clearedTable(table));
+            : clearedFields(clearedTable(table).copyWith({ visitsEnded: endedCount(folded.table, table) }));
         transaction.update(ref, { ...written, updatedAt, ...queueFieldForUpdate(folded) });
         writeLandedLogs(transaction, ref, folded.landed);
         transaction.set(ref.collection('logs').doc(), entry.toMap());
@@ -190,7 +199,13 @@ async function takePaidLines(
         const left = table.copyWith({ currentOrders: [...remaining] });
         const save = queuedSave(context, ref, left, deviceId, table.currentSessionId);
         // A payment changes no note: the note as it lands stays on the lines left.
-        const taken = new QueuedTableSave({ ...save, note: save.baseNote, base: stored, clears: true });
+        const taken = new QueuedTableSave({
+          ...save,
+          note: save.baseNote,
+          base: stored,
+          clears: true,
+          visitsEnded: wholeTable ? freedTable(table).visitsEnded : save.visitsEnded,
+        });
         batch.update(ref, {
           ...seatedFields,
           updatedAt,

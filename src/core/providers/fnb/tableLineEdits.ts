@@ -271,11 +271,19 @@ export function holdsDeposit(table: TableModel): boolean {
 }
 
 /**
- * A table freed by a payment, a cancel or a move: no lines, customer, deposit, session or note.
- * The edit lock is the caller's: a table written for others goes without it.
+ * A table freed by a payment, a cancel or a move: no lines, customer, deposit, session or note,
+ * and one more visit ended when it held one. The edit lock is the caller's: a table written for
+ * others goes without it.
  */
 export function freedTable(table: TableModel): TableModel {
-  return table.copyWith({ currentOrders: [], status: 'empty', note: '', clearCustomer: true });
+  const seated = table.currentOrders.length > 0 || table.currentSessionId !== undefined;
+  return table.copyWith({
+    currentOrders: [],
+    status: 'empty',
+    note: '',
+    clearCustomer: true,
+    visitsEnded: table.visitsEnded + (seated ? 1 : 0),
+  });
 }
 
 /** A table freed by a payment or a clear of the whole table: freed, and its edit lock released. */

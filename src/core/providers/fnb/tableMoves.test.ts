@@ -4,9 +4,8 @@ import { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
 import { PriceBookItem } from '../../models/PriceBookItem.ts';
 import { PriceBookModel } from '../../models/PriceBookModel.ts';
 import type { TableModel } from '../../models/TableModel.ts';
-import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { settle, TENANT, type TestDevice } from '../testing/TestShop.ts';
-import { dineInShop, line, product } from './dineInBuilders.ts';
+import { dineInShop, line, product, unsavedNotices } from './dineInBuilders.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
 const tea = product('tea', { name: 'Trà', price: 15000 });
@@ -141,10 +140,7 @@ describe('moving a table without the server', () => {
         Object.keys((shop.doc(`tables/${id}`)?.queuedSaves as Record<string, unknown> | undefined) ?? {});
       expect([queued('t1'), queued('t2')]).toEqual([[], []]);
       expect(a.lines('t2')).toEqual([]);
-      expect(a.container.read(scaffoldMessengerProvider).current()).toMatchObject({
-        tone: 'error',
-        text: expect.stringContaining('Chưa chuyển: 3.0 Cà phê'),
-      });
+      expect(unsavedNotices(a)).toEqual([expect.stringContaining('Chưa chuyển: 3.0 Cà phê')]);
     },
   );
 });
@@ -188,13 +184,10 @@ describe('a move without the server is whole', () => {
         Object.keys((shop.doc(`tables/${id}`)?.queuedSaves as Record<string, unknown> | undefined) ?? {});
       expect([queued('t1'), queued('t2')]).toEqual([[], []]);
       expect(a.lines('t1')).toEqual(['Cà phê×3@1', 'Trà×1@2']);
-      expect(a.container.read(scaffoldMessengerProvider).current()).toMatchObject({
-        tone: 'error',
-        text: expect.stringContaining('bàn "Bàn t2" đã được thanh toán hoặc dọn rỗng từ thiết bị khác'),
-      });
-      expect(a.container.read(scaffoldMessengerProvider).current()?.text).toContain(
-        'Các món vẫn ở bàn "Bàn t1": 3.0 Cà phê',
-      );
+      expect(unsavedNotices(a)).toEqual([
+        expect.stringContaining('Bàn "Bàn t2" đã được thanh toán hoặc dọn rỗng từ thiết bị khác'),
+      ]);
+      expect(unsavedNotices(a)[0]).toContain('Các món vẫn ở bàn "Bàn t1": 3.0 Cà phê');
     },
   );
 

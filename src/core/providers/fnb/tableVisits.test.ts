@@ -2,14 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
-import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
+import { voidedWritesProvider } from '../connection/voidedWritesProvider.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
-import { dineInShop, line, product } from './dineInBuilders.ts';
+import { dineInShop, line, product, unsavedNotices } from './dineInBuilders.ts';
 import { foldQueuedSaves } from './queuedTableSaves.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
 const tea = product('tea', { name: 'Trà' });
 const cake = product('cake', { name: 'Bánh' });
+const fish = product('fish', { name: 'Cá kho' });
+
+/** The notices the device shows of its writes that landed without effect. */
+const voided = (device: TestDevice) => device.container.read(voidedWritesProvider);
 
 async function sell(device: TestDevice, tableId: string, item: typeof coffee): Promise<void> {
   await device.fnb.lockTable(tableId, true);
@@ -81,11 +85,72 @@ describe('a seating of a table is one visit', () => {
     a.setOnline(true);
     await settle(50);
     expect(shop.serverLines('t1')).toEqual(['Bánh×1@1']);
-    expect(a.container.read(scaffoldMessengerProvider).current()).toMatchObject({
-      tone: 'error',
-      text: expect.stringContaining('Chưa lưu: 1.0 Cà phê, 1.0 Trà'),
-    });
+    expect(unsavedNotices(a)).toEqual([expect.stringContaining('1.0 Trà ở bàn "Bàn t1"')]);
   });
+
+  /** B seats table 1 with a coffee and takes its payment, in one of the ways a cashier does. */
+  const payments: [string, (b: TestDevice) => Promise<void>][] = [
+    [
+      'saved its coffee, then paid',
+      async (b) => {
+        await sell(b, 't1', coffee);
+        await b.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+      },
+    ],
+    [
+      'sold its coffee straight from its screen',
+      async (b) => {
+        await b.fnb.lockTable('t1', true);
+        b.fnb.selectTable('t1');
+        b.fnb.addItemToTable('t1', { product: coffee, note: '', toppings: [], price: 0, unitName: 'ly' });
+        await b.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+      },
+    ],
+    [
+      'sold its coffee straight from its screen while offline too, landing first',
+      async (b) => {
+        b.setOnline(false);
+        await b.fnb.lockTable('t1', true);
+        b.fnb.selectTable('t1');
+        b.fnb.addItemToTable('t1', { product: coffee, note: '', toppings: [], price: 0, unitName: 'ly' });
+        // A payment of the whole table waits for its queued write to be sent.
+        const paid = b.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+        await settle();
+        b.setOnline(true);
+        await paid;
+      },
+    ],
+  ];
+  it.each(payments)(
+    'a dish rung offline on an empty table another device %s meanwhile is on no bill, and only its device says which, why and where, until seen',
+    async (_, pay) => {
+      const { shop, a } = await twoDevices();
+      const b = shop.device({ id: 'B2', config: new AppConfig({ allowOfflineOperations: true }) });
+      a.setOnline(false);
+      await sell(a, 't1', fish);
+      await pay(b);
+      await settle(50);
+      a.setOnline(true);
+      await settle(50);
+      expect([shop.serverTable('t1')?.status, shop.serverLines('t1')]).toEqual(['empty', []]);
+      expect(Object.keys(shop.doc('tables/t1')?.queuedSaves ?? {})).toEqual([]);
+      const notice = {
+        what: expect.stringMatching(/^1\.0 Cá kho ở bàn "Bàn t1" \(gọi trên máy lúc \d\d:\d\d\)$/),
+        reason: expect.stringContaining('Bàn đã được thanh toán hoặc dọn rỗng từ thiết bị khác'),
+      };
+      expect(voided(a)).toEqual([expect.objectContaining(notice)]);
+      expect(voided(b)).toEqual([]);
+
+      // Kept through a reload, once; gone for good when dismissed.
+      a.reload();
+      await settle(50);
+      expect(voided(a)).toEqual([expect.objectContaining(notice)]);
+      await a.container.read(voidedWritesProvider.notifier).dismiss(voided(a)[0]?.id ?? '');
+      a.reload();
+      await settle(50);
+      expect(voided(a)).toEqual([]);
+    },
+  );
 
   const queuedAt = new Date(2024, 4, 10, 11, 30, 0);
   const server = (session: string | undefined) =>
