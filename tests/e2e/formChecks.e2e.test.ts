@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
 import { RoomModel } from '../../src/core/models/RoomModel.ts';
@@ -57,6 +57,46 @@ function messageUnder(page: Page, text: string) {
 async function looked(page: Page, name: string) {
   await screenshot(page, name);
   expect(await overflowsSideways(page)).toBe(false);
+}
+
+/**
+ * One gesture in a number field, then what it shows and says under it: keys typed at the caret's
+ * end, a select-all before them, a named key, or leaving the field (and, with keys, coming back
+ * to type).
+ */
+interface KeyStep {
+  readonly keys?: string;
+  readonly selectAll?: boolean;
+  readonly leave?: boolean;
+  readonly press?: string;
+  readonly shows: string;
+  readonly says: string;
+}
+
+const NEGATIVE = 'Không nhận số âm';
+
+/** Plays `steps` in the field labelled `label`, checking the text and message after each. */
+async function playKeys(field: Locator, label: string, steps: readonly KeyStep[]) {
+  await field.click();
+  await field.press('End');
+  for (const [index, step] of steps.entries()) {
+    if (step.leave) {
+      await field.blur();
+      if (step.keys !== undefined) {
+        await field.click();
+        await field.press('End');
+      }
+    }
+    if (step.selectAll) await field.press('ControlOrMeta+a');
+    if (step.keys !== undefined) await field.pressSequentially(step.keys);
+    if (step.press) await field.press(step.press);
+    const state = await field.evaluate((input: HTMLInputElement) => {
+      const helper = input.getAttribute('aria-describedby');
+      const said = helper ? document.getElementById(helper)?.textContent : undefined;
+      return { shows: input.value, says: said ?? '' };
+    });
+    expect(state, `${label}, step ${index + 1}`).toEqual({ shows: step.shows, says: step.says });
+  }
 }
 
 describe.each<[string, Viewport]>([
@@ -241,7 +281,7 @@ describe.each<[string, Viewport]>([
     await page.close();
   });
 
-  it('the line dialog refuses "abc" and "-5" as a quantity, keeps the line, and reads "1.000" as a thousand', async () => {
+  it('the line dialog refuses "abc" and a minus typed over the quantity, saying so, keeps the line, and reads "1.000" as a thousand', async () => {
     const shop = await sellingShop(app.server.url, 'retail');
     await shop.write({ 'products/p1': product({ id: 'p1', name: 'Sữa Tươi', stock: 5000 }) });
     const page = await sellingDevice(app.browser, app.server.url, shop, { viewport });
@@ -255,14 +295,15 @@ describe.each<[string, Viewport]>([
     let dialog = await openLine();
     const quantity = dialog.getByLabel('Số lượng', { exact: true });
     expect(await quantity.inputValue()).toBe('1');
-    await quantity.click();
-    await quantity.press('End');
-    await quantity.pressSequentially('abc');
-    await quantity.press('Home');
-    // The 5 after a refused minus belongs to the refused number: it is not taken as 51.
-    await quantity.pressSequentially('-5');
-    expect(await quantity.inputValue()).toBe('1');
-    await messageUnder(page, 'Không nhận số âm').waitFor();
+    // Over the selected quantity a refused minus leaves it selected and says why; the 5 after it
+    // replaces it, the word staying beside it.
+    await playKeys(quantity, 'Số lượng', [
+      { keys: 'abc', shows: '1', says: 'Chỉ nhập chữ số' },
+      { selectAll: true, keys: '-', shows: '1', says: NEGATIVE },
+      { keys: '5', shows: '5', says: NEGATIVE },
+      { selectAll: true, keys: '-2', shows: '2', says: NEGATIVE },
+    ]);
+    await looked(page, `form-checks-line-minus-${name}`);
     await quantity.fill('');
     await quantity.pressSequentially('-abc');
     expect(await quantity.inputValue()).toBe('');
@@ -327,6 +368,61 @@ describe.each<[string, Viewport]>([
     await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
     await editor.waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(async () => (await serverDoc(shop, `${shop.root}/products/p1`))?.stock).toBe(1000.5);
+    await page.close();
+  });
+});
+
+describe('a number field after a refused key', () => {
+  it('keeps what it showed before the key and takes the next ones, on a new product at 1280 px', async () => {
+    const shop = await shopOf('fnb');
+    const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport: DESKTOP,
+      route: '/inventory',
+    });
+    await page.getByRole('tab', { name: 'SẢN PHẨM' }).click();
+    await page.getByRole('button', { name: 'THÊM MÓN MỚI' }).click();
+    const editor = page.locator('[data-screen="ProductFormPage"]');
+    await editor.waitFor();
+    await settled(page);
+    const WHOLE = 'Chỉ nhập số nguyên';
+    const DIGITS = 'Chỉ nhập chữ số';
+    const cases: readonly [string, KeyStep[]][] = [
+      [
+        'Giá vốn',
+        [
+          { keys: '-5abc000', shows: '5.000', says: DIGITS },
+          { leave: true, shows: '5.000', says: '' },
+        ],
+      ],
+      [
+        'Số lượng tồn',
+        [
+          { keys: '-', shows: '0', says: NEGATIVE },
+          { leave: true, keys: '5', shows: '5', says: '' },
+          { press: 'Backspace', shows: '', says: '' },
+        ],
+      ],
+      [
+        'Giá bán',
+        [
+          { keys: '2,5', shows: '25', says: WHOLE },
+          { keys: '0000', shows: '250.000', says: WHOLE },
+          { selectAll: true, keys: '29000', shows: '29.000', says: '' },
+        ],
+      ],
+      [
+        'VAT (%)',
+        [
+          { keys: '-', shows: '', says: NEGATIVE },
+          { keys: '5', shows: '5', says: NEGATIVE },
+          { keys: '0', shows: '50', says: NEGATIVE },
+        ],
+      ],
+    ];
+    for (const [label, steps] of cases) {
+      await playKeys(editor.getByLabel(label, { exact: true }), label, steps);
+    }
+    await looked(page, 'form-checks-refused-keys-desktop');
     await page.close();
   });
 });

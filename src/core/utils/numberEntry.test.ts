@@ -20,9 +20,16 @@ import {
 } from './numberEntry.ts';
 import { caretAtEnd, type TextEditValue } from './TextEditValue.ts';
 
+const all = (text: string): TextEditValue => ({ text, selectionStart: 0, selectionEnd: text.length });
+
+/** Keys that are no characters: a select-all, and the caret moved to the start. */
+const SELECT_ALL = '\u0001';
+const HOME = '\u0002';
+
 /**
- * Keys typed one by one at the caret ("\b" a backspace), each edit going through the entry as a
- * field would, the refusal of one key handed to the next; the text shown and the refusal left.
+ * Keys typed one by one at the caret ("\b" a backspace, `SELECT_ALL`, `HOME`), each edit going
+ * through the entry as a field would, the refusal of one key handed to the next; the text shown
+ * and the refusal left.
  */
 function typeKeysRefused(
   entry: NumberEntry,
@@ -32,6 +39,10 @@ function typeKeysRefused(
   let value = start;
   let refusal: EntryRefusal | undefined;
   for (const key of keys) {
+    if (key === SELECT_ALL || key === HOME) {
+      value = key === HOME ? { ...value, selectionStart: 0, selectionEnd: 0 } : all(value.text);
+      continue;
+    }
     const from = Math.min(value.selectionStart, value.selectionEnd);
     const to = Math.max(value.selectionStart, value.selectionEnd);
     const erase = key === '\b';
@@ -57,8 +68,6 @@ function paste(entry: NumberEntry, old: string, pasted: string): string {
   return editNumberEntry(entry, caretAtEnd(old), caretAtEnd(pasted)).text;
 }
 
-const all = (text: string): TextEditValue => ({ text, selectionStart: 0, selectionEnd: text.length });
-
 describe('editNumberEntry, typing', () => {
   it.each<[string, NumberEntry, string, string, string]>([
     ['groups whole đồng', PRICE_ENTRY, '', '1234567', '1.234.567'],
@@ -74,12 +83,12 @@ describe('editNumberEntry, typing', () => {
     ['refuses a third decimal of a cost', AMOUNT_ENTRY, '', '12,555', '12,55'],
     ['starts a lone decimal mark at 0', QUANTITY_ENTRY, '', ',5', '0,5'],
     ['refuses "abc" as a quantity', QUANTITY_ENTRY, '', 'abc', ''],
-    ['refuses "-5" as a quantity, the digits after the sign too', QUANTITY_ENTRY, '', '-5', ''],
-    ['refuses "2,5" as a count, the digits after the mark too', COUNT_ENTRY, '', '2,5', '2'],
-    ['refuses "12,5" as a price, the digits after the mark too', PRICE_ENTRY, '', '12,5', '12'],
-    ['refuses "-1" as a price', PRICE_ENTRY, '', '-1', ''],
+    ['refuses the minus of "-5" as a quantity, taking the 5', QUANTITY_ENTRY, '', '-5', '5'],
+    ['refuses the mark of "2,5" as a count, taking the 5', COUNT_ENTRY, '', '2,5', '25'],
+    ['refuses the mark of "12,5" as a price, taking the 5', PRICE_ENTRY, '', '12,5', '125'],
+    ['refuses the minus of "-1" as a price', PRICE_ENTRY, '', '-1', '1'],
     ['takes digits after a stray minus between digits', COUNT_ENTRY, '3', '-0', '30'],
-    ['takes digits again after a refused mark was followed by a deletion', COUNT_ENTRY, '', '2,5\b7', '7'],
+    ['takes digits after a refused mark and a deletion', COUNT_ENTRY, '', '2,5\b7', '27'],
     ['takes three decimals of a quantity', QUANTITY_ENTRY, '', '2,125', '2,125'],
     ['refuses a fraction of a count', COUNT_ENTRY, '3', ',', '3'],
     ['takes 100 %', RATE_ENTRY, '', '100', '100'],
@@ -106,6 +115,56 @@ describe('editNumberEntry, typing', () => {
   ])('says why it refuses %s', (_case, entry, keys, message) => {
     const { refusal } = typeKeysRefused(entry, caretAtEnd(''), keys);
     expect(refusal && entryRefusalText(entry, refusal)).toBe(message);
+  });
+
+  it.each<[string, NumberEntry, TextEditValue, string, string, string | undefined]>([
+    ['a lone minus', QUANTITY_ENTRY, caretAtEnd(''), '-', '', 'Không nhận số âm'],
+    ['the 5 after a minus', QUANTITY_ENTRY, caretAtEnd(''), '-5', '5', 'Không nhận số âm'],
+    ['a minus typed over the quantity', QUANTITY_ENTRY, all('1'), '-', '1', 'Không nhận số âm'],
+    ['the 5 after a minus over the quantity', QUANTITY_ENTRY, all('1'), '-5', '5', 'Không nhận số âm'],
+    [
+      '"0000" after "2,5" in a price',
+      PRICE_ENTRY,
+      caretAtEnd(''),
+      '2,50000',
+      '250.000',
+      'Chỉ nhập số nguyên',
+    ],
+    [
+      'letters and digits after a minus',
+      AMOUNT_ENTRY,
+      caretAtEnd(''),
+      '-5abc000',
+      '5.000',
+      'Chỉ nhập chữ số',
+    ],
+    [
+      '"29000" over the whole "25" typed after a mark',
+      PRICE_ENTRY,
+      caretAtEnd(''),
+      `2,5${SELECT_ALL}29000`,
+      '29.000',
+      undefined,
+    ],
+    ['a deletion after a refused mark', COUNT_ENTRY, caretAtEnd(''), '2,5\b', '2', undefined],
+    [
+      'a digit typed elsewhere after a refused minus',
+      QUANTITY_ENTRY,
+      caretAtEnd(''),
+      `5-${HOME}1`,
+      '15',
+      undefined,
+    ],
+  ])(
+    'a refused key leaves the field as it was and takes the next: %s',
+    (_case, entry, start, keys, shown, said) => {
+      const { value, refusal } = typeKeysRefused(entry, start, keys);
+      expect([value.text, refusal && entryRefusalText(entry, refusal)]).toEqual([shown, said]);
+    },
+  );
+
+  it('keeps the selection a refused key was typed over, for the next key to replace', () => {
+    expect(typeKeys(QUANTITY_ENTRY, all('12'), '-')).toEqual(all('12'));
   });
 
   it.each<[string, NumberEntry, string]>([

@@ -74,23 +74,44 @@ export function plainPasted(text: string): string {
 }
 
 /**
- * The part of `next` that an edit of `old` put in, ending at the caret: what lies between their
- * common start and their common end ("11" → "111" with the caret after the first "1" inserted it
- * there, not at the end).
+ * The part of `next` that typing or pasting over `old`'s selection put in, when `next` is exactly
+ * that: the text before the selection, the part, the text after it, the caret behind the part.
  */
-function insertedPart(old: string, next: TextEditValue): { start: number; end: number } {
+function typedOverSelection(
+  old: TextEditValue,
+  next: TextEditValue,
+): { start: number; end: number } | undefined {
+  const from = Math.min(old.selectionStart, old.selectionEnd);
+  const to = Math.max(old.selectionStart, old.selectionEnd);
+  if (from < 0 || to > old.text.length) return undefined;
+  const head = old.text.slice(0, from);
+  const tail = old.text.slice(to);
+  const end = next.text.length - tail.length;
+  if (end < from || next.selectionEnd !== end) return undefined;
+  return next.text.startsWith(head) && next.text.endsWith(tail) ? { start: from, end } : undefined;
+}
+
+/**
+ * The part of `next` that an edit of `old` put in, ending at the caret: what was typed over the
+ * selection when the edit reads so, else what lies between their common start and their common
+ * end ("11" → "111" with the caret after the first "1" inserted it there, not at the end).
+ */
+function insertedPart(old: TextEditValue, next: TextEditValue): { start: number; end: number } {
+  const typed = typedOverSelection(old, next);
+  if (typed) return typed;
   const text = next.text;
   const caret = Math.min(Math.max(next.selectionEnd, 0), text.length);
   let tail = 0;
   while (
-    tail < old.length &&
+    tail < old.text.length &&
     tail < text.length - caret &&
-    old[old.length - 1 - tail] === text[text.length - 1 - tail]
+    old.text[old.text.length - 1 - tail] === text[text.length - 1 - tail]
   ) {
     tail++;
   }
   let start = 0;
-  while (start < old.length - tail && start < text.length - tail && old[start] === text[start]) start++;
+  while (start < old.text.length - tail && start < text.length - tail && old.text[start] === text[start])
+    start++;
   return { start, end: text.length - tail };
 }
 
@@ -106,10 +127,14 @@ function caretAfter(text: string, count: number): number {
 /** Why an entry refused an edit. */
 export type EntryRefusalReason = 'decimal-mark' | 'sign' | 'above-max' | 'too-many-decimals' | 'not-a-number';
 
-/** A refused edit: why, and where the caret stayed (in the text the entry kept). */
+/**
+ * A refused key: why, and the text and selection the field kept. The keys typed right behind it
+ * (into the kept value, one at a time) are taken and keep the refusal said, so that "-5" typed
+ * into a quantity shows 5 beside "Không nhận số âm" rather than a silent 5.
+ */
 export interface EntryRefusal {
   readonly reason: EntryRefusalReason;
-  readonly at: number;
+  readonly kept: TextEditValue;
 }
 
 /** One edit through an entry: the text to show and, when the edit was refused, why. */
@@ -136,18 +161,20 @@ export function entryRefusalText(entry: NumberEntry, refusal: EntryRefusal): str
 
 const refused = (old: TextEditValue, reason: EntryRefusalReason): NumberEntryEdit => ({
   value: old,
-  refusal: { reason, at: Math.min(old.selectionEnd, old.text.length) },
+  refusal: { reason, kept: old },
 });
+
+const sameValue = (a: TextEditValue, b: TextEditValue) =>
+  a.text === b.text && a.selectionStart === b.selectionStart && a.selectionEnd === b.selectionEnd;
 
 /**
  * One edit of an entry's text. Typing regroups the digits by "." and keeps the caret after the
  * same digits; a typed "." is the decimal mark where the entry has decimals; pasted text is read
  * as `plainPasted` says. An edit the entry cannot hold — a letter, a sign it does not allow, a
  * decimal too many, a value above its highest — is refused with its reason: the old value stays
- * as it was. `last` is the refusal of the edit before: after a refused decimal mark or leading
- * sign, the digits typed one by one right behind it belong to the refused number ("2,5" in a
- * count is not 25, "-5" in a quantity is not 5) and are refused with it, until the text is
- * edited elsewhere.
+ * as it was, its selection too, and the next key is judged on its own. `last` is the refusal
+ * said beside the field: a single key typed into the value it kept is taken and carries it on;
+ * any other edit (a deletion, a paste, a key typed elsewhere) ends it.
  */
 export function typeNumberEntry(
   entry: NumberEntry,
@@ -155,8 +182,17 @@ export function typeNumberEntry(
   next: TextEditValue,
   last?: EntryRefusal,
 ): NumberEntryEdit {
+  const edit = judgeEdit(entry, old, next);
+  if (edit.refusal || !last || !sameValue(old, last.kept)) return edit;
+  const typed = typedOverSelection(old, next);
+  if (!typed || typed.end - typed.start !== 1) return edit;
+  return { value: edit.value, refusal: { reason: last.reason, kept: edit.value } };
+}
+
+/** One edit judged on its own (`typeNumberEntry` without the refusal said before it). */
+function judgeEdit(entry: NumberEntry, old: TextEditValue, next: TextEditValue): NumberEntryEdit {
   if (next.text.trim() === '') return { value: caretAtEnd('') };
-  const { start, end } = insertedPart(old.text, next);
+  const { start, end } = insertedPart(old, next);
   const removed = old.text.slice(start, old.text.length - (next.text.length - end));
   // Deleting only a group mark changes nothing: the mark comes back and the caret stays put.
   if (start === end && removed !== '' && /^\.+$/.test(removed)) {
@@ -164,12 +200,6 @@ export function typeNumberEntry(
     return { value: { text: old.text, selectionStart: caret, selectionEnd: caret } };
   }
   let inserted = next.text.slice(start, end);
-  // A minus starts a number only before its digits; one typed between them is a stray key. A
-  // pasted number is a value of its own, judged as it is.
-  const followsRefusedPart = last?.reason === 'decimal-mark' || (last?.reason === 'sign' && last.at === 0);
-  if (followsRefusedPart && removed === '' && start === last.at && /^\d$/.test(inserted)) {
-    return { value: old, refusal: last };
-  }
   if (inserted === '.' && entry.decimals > 0) inserted = ',';
   else if (inserted.length > 1) inserted = plainPasted(inserted);
   const before = next.text.slice(0, start) + inserted;

@@ -13,8 +13,8 @@ type NumberEntryFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'type'>
 /**
  * The one field for money, quantities and rates: every edit goes through `typeNumberEntry`, so
  * digits are grouped as they are typed, the caret stays beside the digit it was after, and an
- * edit the entry refuses leaves the field as it was and says why under it, in place of the
- * field's own helper text, until an edit is taken.
+ * key the entry refuses leaves the field as it was and says why under it, in place of the
+ * field's own helper text, while the keys typed behind it follow and until the field is left.
  */
 export function NumberEntryField({
   entry,
@@ -23,6 +23,7 @@ export function NumberEntryField({
   slotProps,
   error,
   helperText,
+  onBlur,
   ...props
 }: NumberEntryFieldProps) {
   const { inputMode, refusal, ...input } = useNumberEntry(entry, value, onValue);
@@ -30,6 +31,10 @@ export function NumberEntryField({
     <TextField
       {...props}
       {...input}
+      onBlur={(event) => {
+        input.onBlur();
+        onBlur?.(event);
+      }}
       error={refusal !== undefined || error}
       helperText={refusal ?? helperText}
       slotProps={{

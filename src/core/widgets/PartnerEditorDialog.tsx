@@ -291,7 +291,6 @@ function PartnerEditorDialog({
           value={form.debt}
           onChange={set('debt')}
           entry={SIGNED_MONEY_ENTRY}
-          inputMode="decimal"
           selectOnFocus
           hint="0"
         />

@@ -1,13 +1,9 @@
 import { InputAdornment, TextField } from '@mui/material';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import {
-  type EntryRefusal,
-  entryRefusalText,
-  type NumberEntry,
-  typeNumberEntry,
-} from '../utils/numberEntry.ts';
+import { type FocusEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { NumberEntry } from '../utils/numberEntry.ts';
 import type { TextEditValue } from '../utils/TextEditValue.ts';
 import { textCounter } from '../utils/textLimits.ts';
+import { NumberEntryField } from './NumberEntryField.tsx';
 
 export interface InputFormatter {
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
@@ -15,8 +11,8 @@ export interface InputFormatter {
 
 /**
  * One line of the partner forms: floating label, brand-purple icon, white fill. A formatter, when
- * given, rewrites every edit (and places the caret) before the text is taken; a number entry does
- * the same and says under the field why it refused an edit, until an edit is taken.
+ * given, rewrites every edit (and places the caret) before the text is taken; with a number entry
+ * the line is a `NumberEntryField`, as every money field is.
  */
 export function PartnerField({
   label,
@@ -42,7 +38,7 @@ export function PartnerField({
   onChange: (text: string) => void;
   hint?: string;
   formatter?: InputFormatter;
-  /** What an amount field accepts, in place of a formatter. */
+  /** What an amount field accepts, in place of a formatter; its input mode follows from it. */
   entry?: NumberEntry;
   inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
   type?: string;
@@ -57,7 +53,6 @@ export function PartnerField({
   /** The longest text the field takes; its count shows under the field. */
   maxLength?: number;
 }) {
-  const [refusal, setRefusal] = useState<EntryRefusal | undefined>(undefined);
   const input = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
   useLayoutEffect(() => {
@@ -66,63 +61,72 @@ export function PartnerField({
       caret.current = null;
     }
   });
+  const adornments = {
+    startAdornment: icon ? (
+      <InputAdornment position="start" sx={{ color: '#6A1B9A' }}>
+        {icon}
+      </InputAdornment>
+    ) : undefined,
+    endAdornment,
+  };
+  const look = {
+    fullWidth: true,
+    label,
+    placeholder: hint,
+    disabled,
+    autoFocus,
+    onFocus: selectOnFocus
+      ? (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => event.target.select()
+      : undefined,
+    sx: PARTNER_FIELD_SX,
+  };
+  if (entry) {
+    return (
+      <NumberEntryField
+        {...look}
+        entry={entry}
+        value={value}
+        onValue={onChange}
+        error={error !== undefined}
+        helperText={error}
+        slotProps={{ inputLabel: { shrink: true }, input: adornments }}
+      />
+    );
+  }
   return (
     <TextField
-      fullWidth
-      label={label}
-      placeholder={hint}
+      {...look}
       value={value}
-      disabled={disabled}
-      autoFocus={autoFocus}
       multiline={multiline}
       maxRows={multiline ? 2 : undefined}
       type={type}
-      error={refusal !== undefined || error !== undefined}
-      helperText={
-        entry && refusal
-          ? entryRefusalText(entry, refusal)
-          : (error ?? (maxLength === undefined ? undefined : textCounter(value, maxLength)))
-      }
+      error={error !== undefined}
+      helperText={error ?? (maxLength === undefined ? undefined : textCounter(value, maxLength))}
       inputRef={input}
-      onFocus={selectOnFocus ? (event) => event.target.select() : undefined}
       onChange={(event) => {
         const target = event.target as HTMLInputElement;
-        if (!formatter && !entry) {
+        if (!formatter) {
           onChange(target.value);
           return;
         }
         const end = target.selectionEnd ?? target.value.length;
-        const old = { text: value, selectionStart: value.length, selectionEnd: value.length };
-        const typed = { text: target.value, selectionStart: end, selectionEnd: end };
-        let next: TextEditValue;
-        if (entry) {
-          const edit = typeNumberEntry(entry, old, typed, refusal);
-          setRefusal(edit.refusal);
-          next = edit.value;
-          // A refused edit keeps the text; the input must show it again.
-          if (next.text === value) target.value = value;
-        } else {
-          next = formatter ? formatter.formatEditUpdate(old, typed) : typed;
-        }
+        const next = formatter.formatEditUpdate(
+          { text: value, selectionStart: value.length, selectionEnd: value.length },
+          { text: target.value, selectionStart: end, selectionEnd: end },
+        );
         caret.current = next.selectionEnd;
         onChange(next.text);
       }}
       slotProps={{
         inputLabel: { shrink: true },
         htmlInput: { inputMode, autoComplete: 'off', maxLength },
-        input: {
-          startAdornment: icon ? (
-            <InputAdornment position="start" sx={{ color: '#6A1B9A' }}>
-              {icon}
-            </InputAdornment>
-          ) : undefined,
-          endAdornment,
-        },
-      }}
-      sx={{
-        '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: 2 },
-        '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: '#6A1B9A' },
+        input: adornments,
       }}
     />
   );
 }
+
+const PARTNER_FIELD_SX = {
+  '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: 2 },
+  '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: '#6A1B9A' },
+};

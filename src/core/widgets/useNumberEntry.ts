@@ -7,11 +7,13 @@ import {
 } from '../utils/numberEntry.ts';
 
 /**
- * The props that make a text input a number entry, and what it says about a refused edit: every
- * edit goes through `typeNumberEntry`, so digits are grouped as they are typed, the caret stays
- * beside the digit it was after, and an edit the entry refuses leaves the input as it was, with
- * `refusal` saying why until an edit is taken. For inputs that are not a `NumberEntryField`
- * (compact toolbar inputs).
+ * The props that make a text input a number entry, and what it says about a refused key: every
+ * edit goes through `typeNumberEntry` with the input's selection, so digits are grouped as they
+ * are typed, the caret stays beside the digit it was after, and a key the entry refuses leaves
+ * the input as it was, selection included, the next key judged on its own. `refusal` says why
+ * while the keys typed right behind it follow, until another edit or until the input is left
+ * (`onBlur`; an input with its own blur calls it too). The one hook of every number input:
+ * `NumberEntryField`, the order lines' quantity, compact toolbar inputs.
  */
 export function useNumberEntry(entry: NumberEntry, value: string, onValue: (text: string) => void) {
   const [refusal, setRefusal] = useState<EntryRefusal | undefined>(undefined);
@@ -52,11 +54,13 @@ export function useNumberEntry(entry: NumberEntry, value: string, onValue: (text
     }
     onValue(next.text);
   };
+  const onBlur = () => setRefusal(undefined);
   return {
     value,
     inputRef: input,
     onSelect,
     onChange,
+    onBlur,
     inputMode: entry.decimals > 0 ? ('decimal' as const) : ('numeric' as const),
     refusal: refusal && entryRefusalText(entry, refusal),
   };

@@ -164,7 +164,6 @@ export function DebtDialog({
             value={amountText}
             onChange={setAmountText}
             entry={AMOUNT_ENTRY}
-            inputMode="decimal"
             disabled={isProcessing}
             autoFocus
             selectOnFocus

@@ -147,7 +147,6 @@ function PassDialog({
           value={price}
           onChange={setPrice}
           entry={PRICE_ENTRY}
-          inputMode="numeric"
         />
         <NumberEntryField
           entry={COUNT_ENTRY}

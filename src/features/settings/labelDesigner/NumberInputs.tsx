@@ -58,6 +58,7 @@ export function DimensionInput({
         focused.current = true;
       }}
       onBlur={() => {
+        entryProps.onBlur();
         focused.current = false;
         report(text);
       }}
@@ -96,7 +97,10 @@ export function FontSizeInput({
       inputRef={inputRef}
       error={refusal !== undefined}
       inputProps={{ inputMode, autoComplete: 'off', 'aria-label': 'Cỡ chữ', title: refusal }}
-      onBlur={() => report(text)}
+      onBlur={() => {
+        entryProps.onBlur();
+        report(text);
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') report(text);
       }}
