@@ -28,6 +28,8 @@ describe('withinDocumentLimits', () => {
     ],
     ['a new store phone', SHOP, stored, { ...stored, storePhone: '0901 234 567' }, true],
     ['another field beside a stored bad phone', SHOP, stored, { ...stored, storeAddress: '12 Lê Lợi' }, true],
+    ['a store address of 250 characters', SHOP, stored, { ...stored, storeAddress: 'a'.repeat(250) }, true],
+    ['a store address of 251 characters', SHOP, stored, { ...stored, storeAddress: 'a'.repeat(251) }, false],
     [
       'a staff commission of 150 %',
       'users/staff1',

@@ -10,6 +10,7 @@ import {
   rateProblem,
   requiredProblem,
 } from '../../src/core/utils/fieldChecks.ts';
+import { TEXT_LIMITS, textLengthProblem } from '../../src/core/utils/textLimits.ts';
 import type { DocumentRequest } from './AccessTypes.ts';
 
 /**
@@ -27,6 +28,7 @@ const required = text((value) => requiredProblem(value, 'tên'));
 const phone = text(phoneProblem);
 const email = text(emailProblem);
 const date = text(dateProblem);
+const address = text((value) => textLengthProblem(value, TEXT_LIMITS.address));
 const rate: FieldLimit = (value) => (typeof value === 'number' ? rateProblem(value) : undefined);
 
 /**
@@ -35,6 +37,7 @@ const rate: FieldLimit = (value) => (typeof value === 'number' ? rateProblem(val
  */
 const PROFILE_LIMITS: Readonly<Record<string, FieldLimit>> = {
   storeName: required,
+  storeAddress: address,
   storePhone: phone,
   commissionPercent: rate,
 };

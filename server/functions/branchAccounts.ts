@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../src/core/utils/textLimits.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import type { Caller } from '../access/AccessTypes.ts';
 import { isAdmin, roleOf } from '../access/tenantReach.ts';
@@ -85,7 +86,7 @@ export function createBranchAccount(deps: {
       if (name === '') throw new FunctionError('invalid-argument', 'Vui lòng nhập tên chi nhánh');
       return {
         name,
-        address: trimmedTextField(input, 'address', 500),
+        address: trimmedTextField(input, 'address', TEXT_LIMITS.address),
         phone: trimmedTextField(input, 'phone', 50),
         businessType,
       };

@@ -216,11 +216,15 @@ async function pictureBytes(page: Page, colour: string): Promise<Buffer> {
 }
 
 describe('store information', () => {
-  it('a name and header logo saved on one device reach a second device', async () => {
+  it('a name, an address held to 250 characters and a header logo saved on one device reach a second device', async () => {
     const shop = await shopOf('retail');
     const first = await settingsPage(shop.owner, PHONE);
     await openCard(first, 'THÔNG TIN CỬA HÀNG');
     await first.getByLabel('Tên cửa hàng').fill('Tiệm Bánh Hoa Mai');
+    const address = first.getByLabel('Địa chỉ', { exact: true });
+    await address.fill('12 Lê Lợi, Quận 1, '.repeat(600));
+    expect((await address.inputValue()).length).toBe(250);
+    await first.locator('.MuiFormHelperText-root', { hasText: '250/250' }).waitFor();
     await first.getByLabel('Chọn ảnh Logo đầu bill').setInputFiles({
       name: 'logo.png',
       mimeType: 'image/png',
@@ -235,6 +239,7 @@ describe('store information', () => {
 
     const stored = (await shop.client.firestore.doc(shop.root).get({ source: 'server' })).data() ?? {};
     expect(stored.storeName).toBe('Tiệm Bánh Hoa Mai');
+    expect(String(stored.storeAddress)).toBe('12 Lê Lợi, Quận 1, '.repeat(600).slice(0, 250));
     expect(String(stored.headerLogo).startsWith('/9j/')).toBe(true);
 
     const second = await settingsPage(shop.owner, DESKTOP);

@@ -13,6 +13,7 @@ import { Box, Button, CircularProgress, Stack } from '@mui/material';
 import { useState } from 'react';
 import { branchProvider } from '../../../core/providers/branches/BranchNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { TEXT_LIMITS } from '../../../core/utils/textLimits.ts';
 import { AppDialog, AppDialogFooter } from '../../../core/widgets/AppDialog.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useNotifier, useRead } from '../../../platform/state/index.ts';
@@ -87,6 +88,7 @@ export function AddBranchDialog({ onClose }: { onClose: () => void }) {
           hint="Số 123, Đường Lê Lợi, Quận 1..."
           value={form.address}
           onChange={set('address')}
+          maxLength={TEXT_LIMITS.address}
         />
         <StyledField
           label="SỐ ĐIỆN THOẠI HỖ TRỢ"

@@ -5,6 +5,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Button, Stack } from '@mui/material';
 import { useState } from 'react';
 import type { BranchModel } from '../../../core/models/BranchModel.ts';
+import { TEXT_LIMITS } from '../../../core/utils/textLimits.ts';
 import { AppDialog, AppDialogFooter } from '../../../core/widgets/AppDialog.tsx';
 import { DialogHeader, StyledField } from './branchFormParts.tsx';
 import { branchEdit } from './branchRules.ts';
@@ -43,7 +44,13 @@ export function EditBranchDialog({
       />
       <Stack spacing={2} sx={{ p: 2.5, overflowY: 'auto' }}>
         <StyledField label="TÊN CHI NHÁNH" icon={<StorefrontIcon />} value={name} onChange={setName} />
-        <StyledField label="ĐỊA CHỈ" icon={<LocationOnIcon />} value={address} onChange={setAddress} />
+        <StyledField
+          label="ĐỊA CHỈ"
+          icon={<LocationOnIcon />}
+          value={address}
+          onChange={setAddress}
+          maxLength={TEXT_LIMITS.address}
+        />
         <StyledField label="SỐ ĐIỆN THOẠI HỖ TRỢ" icon={<PhoneIcon />} value={phone} onChange={setPhone} />
       </Stack>
       <AppDialogFooter>

@@ -12,6 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { textCounter } from '../../../core/utils/textLimits.ts';
 
 /** The small bold label of a field. */
 export function FieldLabel({ text }: { text: string }) {
@@ -25,12 +26,15 @@ export function StyledField({
   hint,
   value,
   onChange,
+  maxLength,
 }: {
   label: string;
   icon: ReactNode;
   hint?: string;
   value: string;
   onChange: (value: string) => void;
+  /** The longest text the field takes; its count shows under it. */
+  maxLength?: number;
 }) {
   return (
     <Box>
@@ -42,8 +46,9 @@ export function StyledField({
         placeholder={hint}
         value={value}
         onChange={(event) => onChange(event.target.value)}
+        helperText={maxLength === undefined ? undefined : textCounter(value, maxLength)}
         slotProps={{
-          htmlInput: { 'aria-label': label },
+          htmlInput: { 'aria-label': label, maxLength },
           input: {
             disableUnderline: true,
             sx: { borderRadius: 3 },

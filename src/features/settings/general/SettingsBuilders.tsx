@@ -20,6 +20,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
+import { textCounter } from '../../../core/utils/textLimits.ts';
 import { useWide } from './useWide.ts';
 
 /** The settings page's purple. */
@@ -318,6 +319,8 @@ export interface StyledFieldProps {
   readonly autoComplete?: string;
   /** What is wrong with the value, shown under the field. */
   readonly error?: string;
+  /** The longest text the field takes; its count shows under it while nothing is wrong. */
+  readonly maxLength?: number;
 }
 
 /** A labelled single-line field with its icon and hint, and the message of what is wrong with it. */
@@ -332,6 +335,7 @@ export function StyledField({
   type,
   autoComplete,
   error,
+  maxLength,
 }: StyledFieldProps) {
   const id = useId();
   return (
@@ -349,10 +353,11 @@ export function StyledField({
         type={type}
         autoComplete={autoComplete}
         error={error !== undefined}
-        helperText={error}
+        helperText={error ?? (maxLength === undefined ? undefined : textCounter(value, maxLength))}
         onChange={(event) => onChange(event.target.value)}
         sx={TOUCH_FIELD}
         slotProps={{
+          htmlInput: { maxLength },
           input: {
             startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
             sx: { bgcolor: '#FAFAFC' },

@@ -13,6 +13,7 @@ import { STORED } from '../../../core/providers/config/ConfigSaveOutcome.ts';
 import { type StoreInfoProblems, storeInfoProblems } from '../../../core/providers/config/storeInfoChecks.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { clearStoreInfoSecret, storeInfoSecretIsSet } from '../../../core/services/storeInfoSecret.ts';
+import { TEXT_LIMITS } from '../../../core/utils/textLimits.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { FilePicker } from './FilePicker.tsx';
@@ -112,6 +113,7 @@ export function StoreInfoSection({ onSaved }: { readonly onSaved: () => void }) 
             hint="Ví dụ: 12 Lê Lợi, Quận 1, TP. Hồ Chí Minh"
             value={values.address}
             disabled={disabled}
+            maxLength={TEXT_LIMITS.address}
             onChange={(address) => setValues((current) => ({ ...current, address }))}
           />
           <StyledField
