@@ -218,7 +218,7 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
     shop.client.close();
   });
 
-  it('a bill discount above the goods is said beside it as it is typed, shown as what it takes off, and refused', async () => {
+  it('a bill discount above the goods is said beside it as it is typed, shown as what it takes off, and refused until it is corrected', async () => {
     const shop = await shopAt(viewport);
     const { page } = shop;
     await addToCart(page, coffee, 2);
@@ -242,9 +242,17 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
     await said(tooLarge).waitFor();
     expect(await summaryText(page)).toContain('GIẢM GIÁ: - 80.000');
     await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
-    expect(await takeSnackBar(page)).toBe(tooLarge);
+    const refused = snackBar(page).filter({ hasText: tooLarge });
+    await refused.waitFor();
     expect(await storedOrders(shop)).toEqual([]);
 
+    // Corrected, the discount's refusal goes at once rather than staying over the new total.
+    await kind.getByRole('button', { name: '%' }).click();
+    await discount.fill('10');
+    await refused.waitFor({ state: 'detached', timeout: 1500 });
+    expect(await summaryText(page)).toContain('TỔNG TIỀN: 72.000');
+    await screenshot(page, `checkout-discount-corrected-${name}`);
+    await kind.getByRole('button', { name: 'đ' }).click();
     await discount.fill('20000');
     await said(tooLarge).waitFor({ state: 'detached' });
     expect(await summaryText(page)).toContain('TỔNG TIỀN: 60.000');

@@ -70,6 +70,20 @@ describe('ScaffoldMessenger', () => {
     expect(seen).toEqual(['A/error', 'B/error', 'A/warning', 'undefined/undefined']);
   });
 
+  it('withdraws a message that no longer holds, on screen or waiting, the next showing for its own time', () => {
+    const { shown, advance, onScreen } = messenger();
+    shown.showSnackBar(error('Giảm giá quá lớn'));
+    shown.showSnackBar(error('sau'));
+    shown.showSnackBar(error('Giảm giá quá lớn', { tone: 'warning' }));
+    advance(3000);
+    shown.withdraw('Giảm giá quá lớn');
+    expect(onScreen()).toBe('sau');
+    advance(3999);
+    expect(onScreen()).toBe('sau');
+    advance(1);
+    expect(onScreen()).toBeUndefined();
+  });
+
   it('keeps a persistent message until it is closed, then shows the next at once', () => {
     const { shown, advance, onScreen } = messenger();
     shown.showSnackBar(error('Không thể xóa chi nhánh', { persistent: true }));

@@ -70,6 +70,19 @@ export class ScaffoldMessenger {
     this.notify();
   }
 
+  /**
+   * Drops every message of `text`, on screen or waiting: what it said no longer holds (a refusal
+   * of a value since corrected). The next message follows at once.
+   */
+  withdraw(text: string): void {
+    const kept = this.queue.filter((message) => message.text !== text);
+    if (kept.length === this.queue.length) return;
+    const shownBefore = this.queue[0];
+    this.queue = kept;
+    if (this.queue[0] !== shownBefore) this.startTimer();
+    this.notify();
+  }
+
   /** Drops every message that closes by itself, the one on screen included; persistent ones stay. */
   clearSnackBars(): void {
     const kept = this.queue.filter((message) => message.persistent);

@@ -211,6 +211,11 @@ function CheckoutVisit() {
   );
 
   const actions = useCheckoutActions({ dispatch, selectedAccount: () => selectedAccount });
+  // A refusal of the pay button spoke of the form as it was: once the cashier changes the form
+  // (corrects the discount, chooses a customer), it leaves the screen, and the next press judges
+  // the form anew.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: withdrawn on every change of the form or customer
+  useEffect(() => actions.withdrawRefusal(), [form, customer?.id]);
 
   // A reload on this screen finds the table and sub-bill it was paying once the tables are known,
   // then what the cashier had typed or chosen; until then, what is typed is kept for the next one.

@@ -71,10 +71,16 @@ export function useCheckoutActions(options: {
     });
   };
 
+  // The last refusal of the pay or print button, while it may still be on screen.
+  const refusal = useRef<string | undefined>(undefined);
+
   const ui = (): CheckoutUi => {
     const messenger = read(scaffoldMessengerProvider);
     return {
-      refuse: (text) => messenger.showSnackBar({ text, tone: 'error', durationMs: 4000 }),
+      refuse: (text) => {
+        refusal.current = text;
+        messenger.showSnackBar({ text, tone: 'error', durationMs: 4000 });
+      },
       warn: (text) => messenger.showSnackBar({ text, tone: 'warning' }),
       inform: (text) => messenger.showSnackBar({ text, tone: 'success' }),
       confirmTransfer,
@@ -145,9 +151,17 @@ export function useCheckoutActions(options: {
     messenger.showSnackBar({ text: `Đã áp dụng Voucher: ${voucher.name}`, tone: 'success' });
   };
 
+  /** Takes the last refusal off the screen: the form it judged has changed since. */
+  const withdrawRefusal = () => {
+    if (refusal.current === undefined) return;
+    read(scaffoldMessengerProvider).withdraw(refusal.current);
+    refusal.current = undefined;
+  };
+
   return {
     processing,
     pay,
+    withdrawRefusal,
     printBill,
     applyVoucher,
     qrView,
