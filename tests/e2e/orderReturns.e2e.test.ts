@@ -157,9 +157,28 @@ describe('goods taken back', () => {
       const quantity = dialog.getByLabel('Số lượng trả Bia lon');
       await quantity.pressSequentially('abc-');
       expect(await quantity.inputValue()).toBe('0');
+      // A key that would take back more than was bought is refused: the field keeps what counts,
+      // and the line says why while the keys behind it follow.
+      const shown = async () => [
+        await quantity.inputValue(),
+        (await row.getByRole('alert').allTextContents()).join(),
+        await dialog.locator('[data-return-total]').textContent(),
+      ];
+      const most = 'Chỉ có thể trả tối đa 1,5.';
+      await quantity.press('End');
+      for (const [keys, field, said, total] of [
+        ['2', '0', most, '0\u00a0đ'],
+        ['1', '1', most, '20.000\u00a0đ'],
+        ['0', '1', most, '20.000\u00a0đ'],
+        [',6', '1,', most, '20.000\u00a0đ'],
+      ]) {
+        await quantity.pressSequentially(keys);
+        expect(await shown(), `after "${keys}"`).toEqual([field, said, total]);
+      }
       await quantity.fill('');
       await quantity.pressSequentially('2');
-      await row.getByRole('alert').filter({ hasText: 'Chỉ có thể trả tối đa 1,5.' }).waitFor();
+      await row.getByRole('alert').filter({ hasText: most }).waitFor();
+      expect(await quantity.inputValue()).toBe('');
       expect(await dialog.locator('[data-return-total]').textContent()).toBe('0\u00a0đ');
       await screenshot(page, `return-typed-refused-${name}`);
       expect(await overflowsSideways(page)).toBe(false);

@@ -110,6 +110,7 @@ describe('editNumberEntry, typing', () => {
     ['a minus in a quantity', QUANTITY_ENTRY, '-5', 'Không nhận số âm'],
     ['a rate above 100', RATE_ENTRY, '150', 'Tối đa 100'],
     ['a quantity above the highest', QUANTITY_ENTRY, '10000000', 'Tối đa 1.000.000'],
+    ['a quantity above a highest of 2,5', { ...QUANTITY_ENTRY, max: 2.5 }, '3', 'Tối đa 2,5'],
     ['a third decimal of a cost', AMOUNT_ENTRY, '1,234', 'Tối đa 2 chữ số sau dấu phẩy'],
     ['a letter', PRICE_ENTRY, '1x', 'Chỉ nhập chữ số'],
   ])('says why it refuses %s', (_case, entry, keys, message) => {

@@ -12,6 +12,8 @@ export interface NumberEntry {
   readonly signed: boolean;
   /** The highest value; a signed entry's lowest is its negative. */
   readonly max: number;
+  /** What the field says of a key that goes above `max`, when not "Tối đa …". */
+  readonly maxText?: string;
 }
 
 /** The highest amount any money field takes, in đồng: far above a shop's figures, exact as a number. */
@@ -151,7 +153,7 @@ export function entryRefusalText(entry: NumberEntry, refusal: EntryRefusal): str
     case 'sign':
       return 'Không nhận số âm';
     case 'above-max':
-      return `Tối đa ${formatDecimal(entry.max, 0)}`;
+      return entry.maxText ?? `Tối đa ${formatDecimal(entry.max, entry.decimals)}`;
     case 'too-many-decimals':
       return `Tối đa ${entry.decimals} chữ số sau dấu phẩy`;
     case 'not-a-number':

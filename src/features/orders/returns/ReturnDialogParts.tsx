@@ -13,11 +13,12 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { numberEntryText, PRICE_ENTRY, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
-import { REFUND_METHODS, typedReturnQuantity } from './returnRules.ts';
+import { useNumberEntry } from '../../../core/widgets/useNumberEntry.ts';
+import { REFUND_METHODS, returnQuantityEntry, typedReturnQuantity } from './returnRules.ts';
 
 /** The small square minus (red) or plus (green) button of a return line. */
 function QtyButton({ kind, label, onClick }: { kind: 'minus' | 'plus'; label: string; onClick: () => void }) {
@@ -35,8 +36,9 @@ function QtyButton({ kind, label, onClick }: { kind: 'minus' | 'plus'; label: st
 
 /**
  * One line of a return: its name and detail, minus, the quantity coming back (typed through the
- * quantity entry, or stepped), plus. A typed quantity the line cannot take shows why under it and
- * is not reported.
+ * quantity entry, held to what can come back, or stepped), plus. A key beyond what can come back
+ * is refused; that, and a typed quantity the line cannot take (none where one is needed), are
+ * said under the name, and such a quantity is not reported.
  */
 export function ReturnLineRow({
   name,
@@ -76,6 +78,9 @@ export function ReturnLineRow({
     setTyped({ text });
     onQuantity(outcome.quantity);
   };
+  const entry = useMemo(() => returnQuantityEntry(most), [most]);
+  const { inputMode, refusal, ...field } = useNumberEntry(entry, current?.text ?? shown, type);
+  const problem = refusal ?? current?.problem;
   return (
     <Stack
       direction="row"
@@ -88,9 +93,9 @@ export function ReturnLineRow({
         <Typography component="div" sx={{ fontSize: 12, color: 'text.secondary' }}>
           {detail}
         </Typography>
-        {current?.problem ? (
+        {problem ? (
           <Typography role="alert" sx={{ fontSize: 12, color: 'error.main' }}>
-            {current.problem}
+            {problem}
           </Typography>
         ) : null}
       </Box>
@@ -102,15 +107,18 @@ export function ReturnLineRow({
           onMinus();
         }}
       />
-      <NumberEntryField
-        entry={QUANTITY_ENTRY}
+      <TextField
         size="small"
-        value={current?.text ?? shown}
-        onValue={type}
-        onBlur={() => setTyped(undefined)}
-        error={Boolean(current?.problem)}
+        {...field}
+        onBlur={() => {
+          field.onBlur();
+          setTyped(undefined);
+        }}
+        error={Boolean(problem)}
         slotProps={{
           htmlInput: {
+            inputMode,
+            autoComplete: 'off',
             'aria-label': `Số lượng trả ${name}`,
             'data-chosen': true,
             style: { textAlign: 'center' },

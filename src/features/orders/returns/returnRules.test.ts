@@ -4,6 +4,8 @@ import { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
 import { paidUnitValue, returnableLines, returnWorth } from '../../../core/models/returnableLines.ts';
 import { buildLine, buildOrder, buildProduct } from '../../../core/providers/orders/orderBuilders.ts';
+import { entryRefusalText, typeNumberEntry } from '../../../core/utils/numberEntry.ts';
+import { caretAtEnd } from '../../../core/utils/TextEditValue.ts';
 import {
   addProduct,
   manualReturnOf,
@@ -15,6 +17,7 @@ import {
 import {
   defaultRefundMethod,
   returnAgainstBill,
+  returnQuantityEntry,
   stepDown,
   stepUp,
   suggestedBillRefund,
@@ -322,6 +325,17 @@ describe('a quantity typed on a return line', () => {
     ['1.250', 1_000_000, false, { quantity: 1250 }],
   ])('%j with at most %d (zero allowed: %s) gives %j', (text, most, zero, outcome) => {
     expect(typedReturnQuantity(text, most, zero)).toEqual(outcome);
+  });
+
+  it.each<[string, string, string, string | undefined]>([
+    ['1', '12', '1', 'Chỉ có thể trả tối đa 1,5.'],
+    ['1,', '1,6', '1,', 'Chỉ có thể trả tối đa 1,5.'],
+    ['1,', '1,5', '1,5', undefined],
+    ['0', '02', '0', 'Chỉ có thể trả tối đa 1,5.'],
+  ])('with 1,5 left, "%s" typed on to "%s" shows "%s"', (before, after, shown, said) => {
+    const entry = returnQuantityEntry(1.5);
+    const { value, refusal } = typeNumberEntry(entry, caretAtEnd(before), caretAtEnd(after));
+    expect([value.text, refusal && entryRefusalText(entry, refusal)]).toEqual([shown, said]);
   });
 
   it('refunds what the whole-đồng refund field holds, grouped or not', () => {

@@ -10,6 +10,7 @@ import { refundCeiling, returnMoves } from '../../../core/models/returnShare.ts'
 import { QUANTITY_REFUSED } from '../../../core/utils/fieldChecks.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import {
+  type NumberEntry,
   numberEntryText,
   PRICE_ENTRY,
   QUANTITY_ENTRY,
@@ -55,6 +56,16 @@ export function readRefund(text: string): number {
 }
 
 /**
+ * What a return line's quantity field takes: a quantity up to `most`, what is left to take back;
+ * a key beyond it is refused with the words of `typedReturnQuantity`.
+ */
+export function returnQuantityEntry(most: number): NumberEntry {
+  return { ...QUANTITY_ENTRY, max: most, maxText: mostText(most) };
+}
+
+const mostText = (most: number) => `Chỉ có thể trả tối đa ${formatQuantity(most)}.`;
+
+/**
  * A quantity typed on a return line (the quantity entry's text): at most `most`; an empty field
  * is 0, which a line of a bill may hold (nothing of it comes back) and a line without a bill may
  * not (minus removes it).
@@ -66,7 +77,7 @@ export function typedReturnQuantity(
 ): { quantity: number } | { problem: string } {
   const quantity = text.trim() === '' ? 0 : (readNumberEntry(QUANTITY_ENTRY, text) ?? Number.NaN);
   if (!(quantity > 0) && !(zeroAllowed && quantity === 0)) return { problem: QUANTITY_REFUSED };
-  if (quantity > most) return { problem: `Chỉ có thể trả tối đa ${formatQuantity(most)}.` };
+  if (quantity > most) return { problem: mostText(most) };
   return { quantity };
 }
 
