@@ -12,6 +12,7 @@ import {
   screenshot,
   signedInDevice,
   smallTouchTargets,
+  snackBar,
   takeSnackBar,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
@@ -191,5 +192,41 @@ wb.save(sys.argv[1])
     expect(refused).toMatch(/^Lỗi: Không đọc được file Excel/);
     expect(await products(client, root)).toHaveLength(2);
     expect(await overflowsSideways(page)).toBe(false);
+
+    // A sheet with three faults names them all in one message and imports none of its rows.
+    const faulty = path.join(folder, 'three-faults.xlsx');
+    python(
+      `
+import sys, openpyxl
+wb = openpyxl.Workbook()
+ws = wb.active
+ws.append(["Mã hàng","Tên món","Danh mục","Đơn vị tính","Giá bán","Giá vốn","Tồn kho","Tồn kho thấp","Đơn vị tính 2","Tỷ lệ 2","Giá bán 2","Đơn vị tính 3","Tỷ lệ 3","Giá bán 3","Loại hàng","VAT (%)"])
+ws.append(["", "Kẹo dừa", "Bánh kẹo", "Gói", 15000])
+ws.append(["", "Bia lon", "Đồ uống", "Lon", 18000, None, None, None, None, None, None, None, None, None, None, 150])
+ws.append(["", "Bánh " * 30, "Bánh kẹo", "Hộp", 30000])
+ws.append(["", "Sữa chua", "Đồ uống", "Hộp", "#N/A"])
+wb.save(sys.argv[1])
+`,
+      faulty,
+    );
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page
+        .getByRole('button', { name: 'Thêm thao tác' })
+        .click()
+        .then(() => page.getByRole('menuitem', { name: 'Nhập Excel' }).click()),
+    ]);
+    await chooser.setFiles(faulty);
+    await snackBar(page).waitFor();
+    await screenshot(page, 'catalogue-sheets-refused-rows-phone');
+    expect(await takeSnackBar(page)).toBe(
+      [
+        'Lỗi: 3 dòng chưa đúng, chưa nhập dòng nào:',
+        'Dòng 3: Tỷ lệ phải từ 0 đến 100 %.',
+        'Dòng 4: Tên món: Tối đa 120 ký tự',
+        'Dòng 5: cột "Giá bán" báo lỗi #N/A',
+      ].join('\n'),
+    );
+    expect((await products(client, root)).map((p) => p.name)).toEqual(['Bánh quy bơ', 'Nước suối']);
   });
 });

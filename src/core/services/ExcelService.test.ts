@@ -2,6 +2,7 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { Category } from '../models/Category.ts';
 import { Product } from '../models/Product.ts';
+import { SHEET_PROBLEM } from '../utils/refusedRows.ts';
 import { ExcelService, UNREADABLE_WORKBOOK } from './ExcelService.ts';
 
 async function workbookBytes(fill: (workbook: ExcelJS.Workbook) => void): Promise<Uint8Array> {
@@ -159,18 +160,24 @@ describe('a cell the sheet cannot give a value of', () => {
       'báo lỗi #REF!',
     ],
   ])(
-    'refuses the whole catalogue for %s in the name, naming the row and column',
+    'hands on the catalogue row with %s in the name as its row and column, for the import to refuse',
     async (_case, cell, said) => {
-      await expect(ExcelService.importFromExcel(await withNameCell(cell), quiet)).rejects.toThrow(
-        `Dòng 3: cột "Tên món" ${said}`,
-      );
+      const rows = await ExcelService.importFromExcel(await withNameCell(cell), quiet);
+      expect(rows.map((row) => [row.sheet_row, row.name ?? row[SHEET_PROBLEM]])).toEqual([
+        [2, 'Cà phê'],
+        [3, `cột "Tên món" ${said}`],
+        [4, 'Trà'],
+      ]);
     },
   );
 
-  it('refuses the customers for an error cell in the name, naming the row and column', async () => {
-    await expect(
-      ExcelService.importCustomersFromExcel(await withNameCell({ error: '#N/A' }), () => {}),
-    ).rejects.toThrow('Dòng 3: cột "Tên khách hàng" báo lỗi #N/A');
+  it('hands on the customer row with an error cell in the name as its row and column', async () => {
+    const rows = await ExcelService.importCustomersFromExcel(await withNameCell({ error: '#N/A' }), () => {});
+    expect(rows.map((row) => [row.sheet_row, row.name ?? row[SHEET_PROBLEM]])).toEqual([
+      [2, 'Cà phê'],
+      [3, 'cột "Tên khách hàng" báo lỗi #N/A'],
+      [4, 'Trà'],
+    ]);
   });
 
   it('keeps the sheet row of each catalogue row, past rows without a name', async () => {

@@ -5,6 +5,7 @@ import type { Workbook } from 'exceljs';
 import type { Category } from '../models/Category.ts';
 import type { Product } from '../models/Product.ts';
 import type { DocMap } from '../utils/FieldReader.ts';
+import { SHEET_PROBLEM } from '../utils/refusedRows.ts';
 import {
   CATALOGUE_HEADER,
   CATALOGUE_SHEET,
@@ -18,7 +19,7 @@ import { CUSTOMER_TEMPLATE_HEADER, CUSTOMER_TEMPLATE_SAMPLE, customerRow } from 
 import type { ExportFile } from './FileExportHelper.ts';
 import { fixExcelCustomNumFmt } from './fixExcelCustomNumFmt.ts';
 import { reportFileName, XLSX_MIME } from './reportExportRules.ts';
-import { refuseUnreadableCells, SheetRowRefused } from './sheetCell.ts';
+import { unreadableCellProblem } from './sheetCell.ts';
 
 export const UNREADABLE_WORKBOOK = 'Không đọc được file Excel: file bị hỏng hoặc không phải định dạng .xlsx';
 
@@ -84,7 +85,8 @@ export const ExcelService = {
    * The catalogue rows of every sheet with at least two rows, from the second on, in order, each
    * with its row number as `sheet_row` (for messages); rows without a name are skipped. No bytes
    * give no rows and no progress. A row with a cell that gives no value (an error, a formula
-   * without a result) is refused, naming the row and column. A workbook the reader refuses over a number-format id is cleaned and read once more; any
+   * without a result) comes as its row number and, under `SHEET_PROBLEM`, the column and why, for
+   * the import to refuse with its other faulty rows. A workbook the reader refuses over a number-format id is cleaned and read once more; any
    * other failure is logged and raised as `UNREADABLE_WORKBOOK`, so nothing gets written.
    */
   async importFromExcel(bytes: Uint8Array, options: CatalogueImportOptions): Promise<DocMap[]> {
@@ -115,14 +117,17 @@ export const ExcelService = {
             options.progress(status);
             await options.sleep(10);
           }
-          refuseUnreadableCells(cellRows[i], CATALOGUE_HEADER, i + 1);
+          const problem = unreadableCellProblem(cellRows[i], CATALOGUE_HEADER);
+          if (problem) {
+            rows.push({ sheet_row: i + 1, [SHEET_PROBLEM]: problem });
+            continue;
+          }
           const record = catalogueRow(cellRows[i], options.suggestImage, options.kitchens);
           if (record) rows.push({ ...record, sheet_row: i + 1 });
         }
       }
       return rows;
     } catch (error) {
-      if (error instanceof SheetRowRefused) throw error;
       // The reader's own text is logged; the user reads why in their words.
       options.log(`Lỗi đọc file Excel: ${String(error)}`);
       throw new Error(UNREADABLE_WORKBOOK);
@@ -132,8 +137,9 @@ export const ExcelService = {
   /**
    * The customer rows of every sheet with at least two rows, from the second row on, each with
    * its row number as `sheet_row` (for messages); rows without a name are skipped. A row with a
-   * cell that gives no value (an error, a formula without a result) is refused, naming the row
-   * and column. An unreadable file gives no rows (the error is logged).
+   * cell that gives no value (an error, a formula without a result) comes as its row number and,
+   * under `SHEET_PROBLEM`, the column and why. An unreadable file gives no rows (the error is
+   * logged).
    */
   async importCustomersFromExcel(bytes: Uint8Array, log: (line: string) => void): Promise<DocMap[]> {
     if (bytes.length === 0) return [];
@@ -145,14 +151,17 @@ export const ExcelService = {
         sheet.eachRow((row, number) => {
           if (number < 2) return;
           const values = Array.isArray(row.values) ? row.values : [];
-          refuseUnreadableCells(values, CUSTOMER_TEMPLATE_HEADER, number);
+          const problem = unreadableCellProblem(values, CUSTOMER_TEMPLATE_HEADER);
+          if (problem) {
+            rows.push({ sheet_row: number, [SHEET_PROBLEM]: problem });
+            return;
+          }
           const customer = customerRow(values);
           if (customer) rows.push({ ...customer, sheet_row: number });
         });
       }
       return rows;
     } catch (error) {
-      if (error instanceof SheetRowRefused) throw error;
       log(`Lỗi đọc file Excel khách hàng: ${String(error)}`);
       return [];
     }

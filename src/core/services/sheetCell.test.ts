@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellText, refuseUnreadableCells, SheetRowRefused, sheetCellProblem } from './sheetCell.ts';
+import { cellText, sheetCellProblem, unreadableCellProblem } from './sheetCell.ts';
 
 describe('sheet cells', () => {
   it.each<[string, unknown, string | undefined]>([
@@ -37,11 +37,9 @@ describe('sheet cells', () => {
     expect(() => cellText({ error: '#N/A' })).toThrow(TypeError);
   });
 
-  it('refuses a row by its first unreadable column of the header, naming the row', () => {
+  it('refuses a row by its first unreadable column of the header', () => {
     const row = [undefined, 'M1', { error: '#N/A' }, { error: '#REF!' }];
-    expect(() => refuseUnreadableCells(row, ['Mã', 'Tên', 'Nhóm'], 7)).toThrow(
-      new SheetRowRefused('Dòng 7: cột "Tên" báo lỗi #N/A'),
-    );
-    expect(() => refuseUnreadableCells(row, ['Mã'], 7)).not.toThrow();
+    expect(unreadableCellProblem(row, ['Mã', 'Tên', 'Nhóm'])).toBe('cột "Tên" báo lỗi #N/A');
+    expect(unreadableCellProblem(row, ['Mã'])).toBeUndefined();
   });
 });

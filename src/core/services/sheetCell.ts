@@ -1,9 +1,6 @@
 // How the cells of an imported spreadsheet are read. A cell arrives as the value exceljs gives it:
 // a text, a number, a boolean, a date, or an object for rich text, a link, a formula or an error.
 
-/** A sheet row that cannot be imported, its message naming the row: nothing of the file is written. */
-export class SheetRowRefused extends Error {}
-
 /** A formula's object, the one kind whose value is its last computed result. */
 const isFormula = (cell: object): boolean => 'formula' in cell || 'sharedFormula' in cell;
 
@@ -43,16 +40,17 @@ export function cellText(value: unknown): string {
 }
 
 /**
- * Refuses a row with a cell of its header's columns that gives no value: "Dòng 3: cột "Tên món"
- * báo lỗi #N/A". `cells` are numbered from 1, as exceljs numbers them; `row` is the sheet's row.
+ * Why a row cannot be read: its first cell of the header's columns that gives no value
+ * ('cột "Tên món" báo lỗi #N/A'); none for a readable row. `cells` are numbered from 1, as
+ * exceljs numbers them.
  */
-export function refuseUnreadableCells(
+export function unreadableCellProblem(
   cells: readonly unknown[],
   header: readonly string[],
-  row: number,
-): void {
-  header.forEach((column, index) => {
+): string | undefined {
+  for (const [index, column] of header.entries()) {
     const problem = sheetCellProblem(cells[index + 1]);
-    if (problem !== undefined) throw new SheetRowRefused(`Dòng ${row}: cột "${column}" ${problem}`);
-  });
+    if (problem !== undefined) return `cột "${column}" ${problem}`;
+  }
+  return undefined;
 }

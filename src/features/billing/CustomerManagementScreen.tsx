@@ -38,6 +38,7 @@ import { errorText } from '../../core/services/authErrorMessages.ts';
 import { ExcelService } from '../../core/services/ExcelService.ts';
 import { FileExportHelper } from '../../core/services/FileExportHelper.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { RefusedRowsError } from '../../core/utils/refusedRows.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { usePartnerEditor } from '../../core/widgets/PartnerEditorDialog.tsx';
@@ -94,7 +95,12 @@ export function CustomerManagementScreen() {
       messenger.showSnackBar({ text: `Đã nhập thành công ${rows.length} khách hàng`, tone: 'success' });
     } catch (error) {
       if (!stillShown()) return;
-      messenger.showSnackBar({ text: `Lỗi: ${errorText(error)}`, tone: 'error' });
+      // The rows to mend stay named until the user closes the message.
+      messenger.showSnackBar({
+        text: `Lỗi: ${errorText(error)}`,
+        tone: 'error',
+        persistent: error instanceof RefusedRowsError,
+      });
     } finally {
       if (stillShown()) setImporting(false);
     }

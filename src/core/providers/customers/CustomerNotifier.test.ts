@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { FirestoreError } from '../../../platform/firestore/index.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { type CustomerFields, CustomerModel } from '../../models/CustomerModel.ts';
+import { PHONE_REFUSED } from '../../utils/fieldChecks.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { customerProvider } from './CustomerNotifier.ts';
+import { GROUP_NAME_REFUSED } from './customerEdits.ts';
 import { nextCustomerCode } from './customerRules.ts';
 
 function buildCustomer(fields: Partial<CustomerFields> & { id: string }): CustomerModel {
@@ -386,6 +388,29 @@ describe('CustomerNotifier.batchImport', () => {
     const office = await started(shop);
     const file = rows(600).map((row) => (row.sheet_row === 420 ? { ...row, [field]: value } : row));
     await expect(notifierOf(office).batchImport(file)).rejects.toThrow(`Dòng 420: ${message}`);
+    expect(shop.docs('customers')).toHaveLength(0);
+  });
+
+  it('names every refused row of a file in one message and writes nothing', async () => {
+    const shop = new TestShop();
+    const office = await started(shop);
+    const file = rows(600).map((row) =>
+      row.sheet_row === 420
+        ? { ...row, phone: '09abc12345' }
+        : row.sheet_row === 30
+          ? { ...row, group: 'A/B' }
+          : row.sheet_row === 500
+            ? { sheet_row: 500, sheet_problem: 'cột "Tên khách hàng" báo lỗi #N/A' }
+            : row,
+    );
+    await expect(notifierOf(office).batchImport(file)).rejects.toThrow(
+      [
+        '3 dòng chưa đúng, chưa nhập dòng nào:',
+        `Dòng 30: ${GROUP_NAME_REFUSED}`,
+        `Dòng 420: ${PHONE_REFUSED}`,
+        'Dòng 500: cột "Tên khách hàng" báo lỗi #N/A',
+      ].join('\n'),
+    );
     expect(shop.docs('customers')).toHaveLength(0);
   });
 

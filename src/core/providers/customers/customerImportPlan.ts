@@ -4,6 +4,7 @@ import { FieldValue } from '../../../platform/firestore/index.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { type DocMap, FieldReader } from '../../utils/FieldReader.ts';
 import { dateProblem, emailProblem, phoneProblem } from '../../utils/fieldChecks.ts';
+import { type RefusedRow, refuseRows, sheetRowOf, unreadRowProblem } from '../../utils/refusedRows.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
 import { TEXT_LIMITS, textLengthProblem } from '../../utils/textLimits.ts';
 import { openingDebtDocuments } from './customerDebts.ts';
@@ -33,12 +34,6 @@ export interface CustomerImportOptions {
   readonly start: Date;
 }
 
-/** The row of the sheet a read row came from, for messages; its place in the list when not told. */
-function sheetRow(row: DocMap, index: number): number {
-  const told = row.sheet_row;
-  return typeof told === 'number' ? told : index + 2;
-}
-
 /**
  * The customer id of a row: the same row content gives the same id, so importing a file again
  * after a failure (or twice) finds the customers already stored. `occurrence` tells identical
@@ -55,10 +50,11 @@ export function importedCustomerId(row: DocMap, occurrence: number): string {
 /**
  * The writes of an import, one group per row still to write (a new group, the customer, its
  * opening debt), so that a batch never splits a row. Rows already stored are left out. Fails,
- * before anything is written, naming the sheet row: with the duplicate-code message when a typed
- * code is in use or repeats in the file, with the length refusal for a name or address longer than
- * the server stores, with the group-name refusal for a group that cannot be a document name, with the phone, e-mail or birthday refusal the server would give, and with the
- * reader's error when a row holds a value of the wrong kind.
+ * before anything is written, naming in one message every sheet row it refuses: a cell the sheet
+ * could not give, a name or address longer than the server stores, a group that cannot be a
+ * document name, the phone, e-mail or birthday refusal the server would give, a typed code in use
+ * or repeated in the file. Fails with the reader's error, naming the row, when a row holds a value
+ * of the wrong kind.
  */
 export function planCustomerImport(
   rows: readonly DocMap[],
@@ -73,12 +69,15 @@ export function planCustomerImport(
     const occurrence = seen.get(key) ?? 0;
     seen.set(key, occurrence + 1);
     const id = importedCustomerId(row, occurrence);
-    if (!options.storedIds.has(id)) pending.push({ row, id, place: sheetRow(row, index) });
+    if (!options.storedIds.has(id)) pending.push({ row, id, place: sheetRowOf(row, index) });
   });
+  const refused: RefusedRow[] = [];
   for (const { row, place } of pending) {
-    const refuse = (message: string): never => {
-      throw new Error(`Dòng ${place}: ${message}`);
-    };
+    const unread = unreadRowProblem(row);
+    if (unread) {
+      refused.push({ row: place, problem: unread });
+      continue;
+    }
     let typed: string;
     let group: string;
     let contact: string | undefined;
@@ -105,12 +104,15 @@ export function planCustomerImport(
       // A value of the wrong kind stays a type error, now naming its row.
       throw new TypeError(`Dòng ${place}: ${error instanceof Error ? error.message : String(error)}`);
     }
-    const problem = length ?? (group ? groupNameProblem(group) : undefined) ?? contact;
-    if (problem) refuse(problem);
-    if (!typed) continue;
-    if (taken.has(typed.toUpperCase())) refuse(duplicateCodeMessage(typed));
-    taken.add(typed.toUpperCase());
+    const problem =
+      length ??
+      (group ? groupNameProblem(group) : undefined) ??
+      contact ??
+      (typed && taken.has(typed.toUpperCase()) ? duplicateCodeMessage(typed) : undefined);
+    if (problem) refused.push({ row: place, problem });
+    else if (typed) taken.add(typed.toUpperCase());
   }
+  refuseRows(refused);
   const planned: CustomerWrite[][] = [];
   let generated = 1;
   for (const { row, id } of pending) {

@@ -85,6 +85,23 @@ describe('import matching', () => {
     );
   });
 
+  it('names every refused row in one message, in sheet order, and plans nothing', () => {
+    const rows = [
+      { name: 'Bia', sheet_row: 2 },
+      { name: 'a'.repeat(121), sheet_row: 7 },
+      { sheet_row: 4, sheet_problem: 'cột "Giá bán" báo lỗi #N/A' },
+      { name: 'Rượu', vatPercent: 150, sheet_row: 9 },
+    ];
+    expect(() => plan(rows, loaded)).toThrow(
+      [
+        '3 dòng chưa đúng, chưa nhập dòng nào:',
+        'Dòng 4: cột "Giá bán" báo lỗi #N/A',
+        'Dòng 7: Tên món: Tối đa 120 ký tự',
+        'Dòng 9: Tỷ lệ phải từ 0 đến 100 %.',
+      ].join('\n'),
+    );
+  });
+
   it('takes VAT rates of 0 and 100 %', () => {
     const { writes } = plan([
       { name: 'A', vatPercent: 0 },

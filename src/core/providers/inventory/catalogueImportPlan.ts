@@ -8,6 +8,7 @@ import { Topping } from '../../models/Topping.ts';
 import { UnitConversion } from '../../models/UnitConversion.ts';
 import { type DocMap, FieldReader, isDocMap } from '../../utils/FieldReader.ts';
 import { rateProblem } from '../../utils/fieldChecks.ts';
+import { refuseRows, sheetRowOf, unreadRowProblem } from '../../utils/refusedRows.ts';
 import { TEXT_LIMITS, textLengthProblem } from '../../utils/textLimits.ts';
 import { itemCode } from './catalogueCodes.ts';
 import { nextCategoryPosition } from './catalogueWrites.ts';
@@ -122,10 +123,23 @@ export interface PlanOptions {
 }
 
 /**
- * Fails with the reader's error when a row holds a value of the wrong kind, and, naming the row
- * (its `sheet_row`, else its place after the sheet's header), with the length refusal for a name
- * longer than a product takes or the rate refusal for a VAT rate outside 0–100 %; nothing is
- * planned then.
+ * Why a row cannot be imported: a cell the sheet could not give, a name longer than a product
+ * takes, a VAT rate outside 0–100 %; none for a row that can.
+ */
+function catalogueRowProblem(row: DocMap): string | undefined {
+  const unread = unreadRowProblem(row);
+  if (unread) return unread;
+  const r = new FieldReader('catalogue import row', row);
+  const long = textLengthProblem(r.anyText('name') ?? '', TEXT_LIMITS.name);
+  if (long) return `Tên món: ${long}`;
+  const vat = r.numOr('vatPercent');
+  return vat === undefined ? undefined : rateProblem(vat);
+}
+
+/**
+ * Fails, before planning anything, naming every row `catalogueRowProblem` refuses (by its
+ * `sheet_row`, else its place after the sheet's header) in one message; fails with the reader's
+ * error when a row holds a value of the wrong kind.
  */
 export function planCatalogueImport(
   rows: readonly DocMap[],
@@ -135,14 +149,12 @@ export function planCatalogueImport(
   /** The cost an item is written with: the sheet's, when the importer may change it. */
   const costOf = (sheet: number | undefined, matched: number | undefined) =>
     (editsCost ? sheet : undefined) ?? matched ?? 0;
-  rows.forEach((row, index) => {
-    const r = new FieldReader('catalogue import row', row);
-    const vat = r.numOr('vatPercent');
-    const long = textLengthProblem(r.anyText('name') ?? '', TEXT_LIMITS.name);
-    const problem = (long && `Tên món: ${long}`) ?? (vat === undefined ? undefined : rateProblem(vat));
-    if (problem)
-      throw new Error(`Dòng ${typeof row.sheet_row === 'number' ? row.sheet_row : index + 2}: ${problem}`);
-  });
+  refuseRows(
+    rows.flatMap((row, index) => {
+      const problem = catalogueRowProblem(row);
+      return problem ? [{ row: sheetRowOf(row, index), problem }] : [];
+    }),
+  );
   const categoryIds = new Map(state.categories.map((c) => [keyOf(c.name), c.id]));
   const toppingGroupIds = new Map(state.toppingCategories.map((g) => [keyOf(g.name), g.id]));
   const productsByCode = indexBy(state.products, (p) => p.sku ?? '');

@@ -15,6 +15,7 @@ import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { ExcelService } from '../../../core/services/ExcelService.ts';
 import { type ExportFile, FileExportHelper } from '../../../core/services/FileExportHelper.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { RefusedRowsError } from '../../../core/utils/refusedRows.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { CatalogueImportDialog } from './CatalogueImportDialog.tsx';
@@ -100,7 +101,12 @@ export function CatalogueSpreadsheetActions() {
     } catch (error) {
       if (!stillShown()) return;
       close();
-      messenger.showSnackBar({ text: `Lỗi: ${errorText(error)}`, tone: 'error' });
+      // The rows to mend stay named until the user closes the message.
+      messenger.showSnackBar({
+        text: `Lỗi: ${errorText(error)}`,
+        tone: 'error',
+        persistent: error instanceof RefusedRowsError,
+      });
     }
   };
 
