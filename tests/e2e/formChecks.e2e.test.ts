@@ -5,7 +5,6 @@ import { RoomModel } from '../../src/core/models/RoomModel.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
 import { ROOM_REQUIRED, SERIES_ORDER_REFUSED } from '../../src/core/providers/fnb/tableNameChecks.ts';
 import { DATE_REFUSED, EMAIL_REFUSED, PHONE_REFUSED } from '../../src/core/utils/fieldChecks.ts';
-import { TEXT_LIMITS } from '../../src/core/utils/textLimits.ts';
 import { POSITION_REFUSED } from '../../src/features/billing/sales/productPosition.ts';
 import {
   DESKTOP,
@@ -136,9 +135,9 @@ describe.each<[string, Viewport]>([
     await page.getByRole('button', { name: 'Thêm khách hàng' }).click();
     // A pasted name or address stops at its limit, counted under the field.
     await page.getByLabel('Tên Khách hàng (*)').fill('Nguyễn Văn Lộc '.repeat(1000));
-    await messageUnder(page, `${TEXT_LIMITS.name}/${TEXT_LIMITS.name}`).waitFor();
+    await messageUnder(page, '120/120').waitFor();
     await page.getByLabel('Địa chỉ', { exact: true }).fill('12 Lê Lợi, Quận 1, '.repeat(1000));
-    await messageUnder(page, `${TEXT_LIMITS.address}/${TEXT_LIMITS.address}`).waitFor();
+    await messageUnder(page, '250/250').waitFor();
     await looked(page, `form-checks-customer-long-${name}`);
     await page.getByLabel('Địa chỉ', { exact: true }).fill('');
     await page.getByLabel('Tên Khách hàng (*)').fill('Nguyễn Văn Lộc');
@@ -435,6 +434,10 @@ describe('the server keeps the same limits for a device that skips the forms', (
       (shop) => shop.client.firestore.doc(shop.root).update({ storePhone: 'abc-xyz' }),
     ],
     [
+      'a store address of 251 characters',
+      (shop) => shop.client.firestore.doc(shop.root).update({ storeAddress: 'a'.repeat(251) }),
+    ],
+    [
       'a customer with the phone "09abc12345"',
       (shop) =>
         shop.client.firestore.doc(`${shop.root}/customers/k1`).set(
@@ -466,7 +469,11 @@ describe('the server keeps the same limits for a device that skips the forms', (
     const before = await serverDoc(shop, shop.root);
     await expect(write(shop)).rejects.toThrow();
     const after = await serverDoc(shop, shop.root);
-    expect([after?.storeName, after?.storePhone]).toEqual([before?.storeName, before?.storePhone]);
+    expect([after?.storeName, after?.storePhone, after?.storeAddress]).toEqual([
+      before?.storeName,
+      before?.storePhone,
+      before?.storeAddress,
+    ]);
     expect(await serverDocs(shop, 'customers')).toEqual([]);
   });
 });
