@@ -75,22 +75,12 @@ export class ScaffoldMessenger {
    * of a value since corrected). The next message follows at once.
    */
   withdraw(text: string): void {
-    const kept = this.queue.filter((message) => message.text !== text);
-    if (kept.length === this.queue.length) return;
-    const shownBefore = this.queue[0];
-    this.queue = kept;
-    if (this.queue[0] !== shownBefore) this.startTimer();
-    this.notify();
+    this.keepOnly((message) => message.text !== text);
   }
 
   /** Drops every message that closes by itself, the one on screen included; persistent ones stay. */
   clearSnackBars(): void {
-    const kept = this.queue.filter((message) => message.persistent);
-    if (kept.length === this.queue.length) return;
-    const shownBefore = this.queue[0];
-    this.queue = kept;
-    if (this.queue[0] !== shownBefore) this.startTimer();
-    this.notify();
+    this.keepOnly((message) => message.persistent === true);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -99,6 +89,16 @@ export class ScaffoldMessenger {
       this.listeners.delete(listener);
     };
   };
+
+  /** Drops the messages `kept` refuses; a new message on screen starts its time. */
+  private keepOnly(kept: (message: QueuedSnackBar) => boolean): void {
+    const queue = this.queue.filter(kept);
+    if (queue.length === this.queue.length) return;
+    const shownBefore = this.queue[0];
+    this.queue = queue;
+    if (this.queue[0] !== shownBefore) this.startTimer();
+    this.notify();
+  }
 
   private startTimer(): void {
     if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
