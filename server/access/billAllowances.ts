@@ -19,6 +19,7 @@ import type { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import type { OrderItem } from '../../src/core/models/OrderItem.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import type { Product } from '../../src/core/models/Product.ts';
+import { POINTS_WITHOUT_CUSTOMER } from '../../src/core/models/pointsUse.ts';
 import type { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import {
   baseQuantity,
@@ -38,7 +39,7 @@ import { TransactionCategory } from '../../src/core/models/TransactionModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { type Allowance, batchKey, phoneKey } from './leadAllowance.ts';
 import { refused } from './refused.ts';
-import { assertSaleBounds } from './saleBounds.ts';
+import { assertPointsBound, assertSaleBounds } from './saleBounds.ts';
 import { textOf } from './textOf.ts';
 
 /**
@@ -160,13 +161,16 @@ function allowStock(allowance: Allowance, line: OrderItem, move: StockMove): voi
 
 /**
  * A new bill (a sale, or the new version of an edit) stored as `docId`, its money as the payment
- * screen makes it (`assertSaleBounds`): its customer's total, debt and points by the loyalty
- * rule, the packages, passes and cards it sells, the sessions and card balances its use lines
- * take, its lines' commission rows and stock, its table cleared and its sales voucher.
+ * screen makes it (`assertSaleBounds`) and its points worth what the stored rule gives
+ * (`assertPointsBound`): its customer's total, debt and points by the loyalty rule, the packages,
+ * passes and cards it sells, the sessions and card balances its use lines take, its lines'
+ * commission rows and stock, its table cleared and its sales voucher. The points it uses and what
+ * its card lines take must move (a bill taking them off without would be a discount).
  */
 export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, catalogue: Catalogue): void {
   const bill = billOf(map);
   assertSaleBounds(bill);
+  assertPointsBound(bill, catalogue.loyalty);
   allowance.salesVouchers.set(bill.id, bill.amountPaid);
   // A sub-bill's bill is labelled "Bàn 2 (HĐ 1)" and clears the table "Bàn 2".
   if (bill.tableName) allowance.tableNames.add(bill.tableName).add(tableOfLabel(bill.tableName));
@@ -180,20 +184,26 @@ export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, 
       });
   if (!countsForCustomer(bill.status)) return;
   const customer = customerOf(bill);
+  const pointsUsed = Math.trunc(bill.pointsUsed);
+  if (pointsUsed > 0 && customer === null) throw refused(POINTS_WITHOUT_CUSTOMER);
   if (customer !== null) {
     allowance.move(customer, 'total_transactions', bill.finalTotal);
     allowance.move(customer, 'debt', bill.debt);
-    allowance.move(
-      customer,
-      'points',
-      pointsEarned(bill.finalTotal, catalogue.loyalty) - Math.trunc(bill.pointsUsed),
-    );
+    // Points taken off the bill come off the customer's points: a use left out is a discount.
+    const points = pointsEarned(bill.finalTotal, catalogue.loyalty) - pointsUsed;
+    if (pointsUsed > 0) allowance.require(customer, 'points', points);
+    else allowance.move(customer, 'points', points);
   }
   for (const line of bill.items) {
     if (isCardUse(line)) {
       allowance.usedCards.add(line.treatmentId ?? '');
       allowance.assetHolders.set(`customer_value_cards/${line.treatmentId}`, bill.customerId ?? '');
-      allowance.move(`customer_value_cards/${line.treatmentId}`, 'currentBalance', -valueCardUseAmount(line));
+      // What the card line takes off the bill comes off the card: a use left out is a discount.
+      allowance.require(
+        `customer_value_cards/${line.treatmentId}`,
+        'currentBalance',
+        -valueCardUseAmount(line),
+      );
     } else if (isSessionUse(line)) {
       allowance.usedTreatments.add(line.treatmentId ?? '');
       allowance.assetHolders.set(`customer_treatments/${line.treatmentId}`, bill.customerId ?? '');

@@ -5,6 +5,7 @@ import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
+import { TransactionCategory } from '../../src/core/models/TransactionModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup } from './AccessTypes.ts';
 import {
@@ -21,6 +22,7 @@ import { changedKeys } from './changedKeys.ts';
 import { CompanionJudge, RETURN_VOID_REFUSED } from './companionJudge.ts';
 import { isReturnEntryDoc, newOrderKind } from './documentKinds.ts';
 import { Allowance } from './leadAllowance.ts';
+import { numberOf } from './numberOf.ts';
 import { refused } from './refused.ts';
 import { isReturnWithoutBill, returnAllowance, returnSourcesOf } from './returnAllowances.ts';
 import {
@@ -72,6 +74,12 @@ const linesOf = (map: DocMap | null): DocMap[] =>
     ? (map.items.filter((line) => typeof line === 'object' && line !== null) as DocMap[])
     : [];
 
+/** A new bill that says it uses points or takes an amount off for them. */
+const usesPoints = ({ collection, request }: TenantWrite) =>
+  collection === 'orders' &&
+  request.operation === 'create' &&
+  (numberOf(request.after?.points_used) !== 0 || numberOf(request.after?.points_amount) !== 0);
+
 /** Moves judged without the catalogue: no stock, asset or point moves to compare. */
 const NO_CATALOGUE: Catalogue = { products: new Map(), ingredients: new Map(), loyalty: new LoyaltyConfig() };
 
@@ -79,7 +87,7 @@ const NO_CATALOGUE: Catalogue = { products: new Map(), ingredients: new Map(), l
  * The stored catalogue entries the leads' lines name, the ingredients of their recipes and the
  * loyalty rule, each read only when a write of the commit is judged by what it gives: products
  * and ingredients for the stock and the packages the companions move, the loyalty rule for the
- * points a customer write adds. A commit of leads alone reads none of them.
+ * points a customer write adds and for what a new bill's points are worth. A commit of leads alone reads none of them.
  */
 async function catalogueOf(
   tenantId: string,
@@ -90,9 +98,10 @@ async function catalogueOf(
   const root = `users/${tenantId}`;
   // A return without a bill is priced by the catalogue, with or without companions.
   const hasCompanions = writes.length > leads.length || leads.some(isReturnWithoutBill);
-  const movesCustomer = writes.some((write) => write.collection === 'customers');
-  if (!hasCompanions && !movesCustomer) return NO_CATALOGUE;
-  const rule = movesCustomer ? await lookup.document(`${root}/configs/loyalty`) : null;
+  // Points a new bill uses are worth what the stored rule says, whatever else it writes.
+  const needsRule = writes.some((write) => write.collection === 'customers') || leads.some(usesPoints);
+  if (!hasCompanions && !needsRule) return NO_CATALOGUE;
+  const rule = needsRule ? await lookup.document(`${root}/configs/loyalty`) : null;
   const loyalty = rule === null ? new LoyaltyConfig() : LoyaltyConfig.fromMap(rule);
   if (!hasCompanions) return { ...NO_CATALOGUE, loyalty };
   const ids = new Set<string>();
@@ -160,6 +169,37 @@ async function reversalSourcesOf(
   return sources;
 }
 
+/** The most payment vouchers of one slip read; the purchase book writes one at a time. */
+const SLIP_VOUCHERS = 50;
+
+/**
+ * The payment vouchers of each stored slip the leads edit or cancel, by the slip's id: their
+ * paths (`transactions/PC1`), the expense vouchers naming the slip the purchase book wrote.
+ */
+async function slipVouchersOf(
+  tenantId: string,
+  leads: readonly TenantWrite[],
+  lookup: AccessLookup,
+): Promise<ReadonlyMap<string, readonly string[]>> {
+  const vouchers = new Map<string, readonly string[]>();
+  for (const { collection, id, request } of leads) {
+    if (collection !== 'purchase_orders' || request.before === null || request.before.status === 'cancelled')
+      continue;
+    const stored = await lookup.documentsWhere(
+      `users/${tenantId}/transactions`,
+      { reference_id: id },
+      SLIP_VOUCHERS,
+    );
+    vouchers.set(
+      id,
+      stored
+        .filter((row) => row.data.category === TransactionCategory.purchase)
+        .map((row) => `transactions/${row.id}`),
+    );
+  }
+  return vouchers;
+}
+
 /**
  * Refuses a return's entry in the order list marked cancelled but by the cancellation of its
  * bill in the same commit, which voids its return (`voided`): alone it would move nothing.
@@ -189,6 +229,7 @@ function allowanceOf(
   catalogue: Catalogue,
   returnSources: ReadonlyMap<string, StoredBillLife>,
   reversalSources: ReadonlyMap<string, ReversalSource>,
+  slipVouchers: ReadonlyMap<string, readonly string[]>,
 ): Allowance {
   const allowance = new Allowance();
   const replaced = cancelledVersions(leads);
@@ -222,7 +263,7 @@ function allowanceOf(
           returnAllowance(allowance, after, write.id, catalogue, returnSources.get(write.id) ?? null);
         break;
       case 'purchase_orders':
-        slipAllowance(allowance, write.id, before, after, catalogue);
+        slipAllowance(allowance, write.id, before, after, catalogue, slipVouchers.get(write.id));
         break;
       case 'inventory_audits':
         if (after !== null) stockCountAllowance(allowance, after);
@@ -275,7 +316,8 @@ export async function companionsBelong(
   const catalogue = await catalogueOf(tenantId, writes, leads, lookup);
   const returnSources = await returnSourcesOf(tenantId, leads, lookup);
   const reversalSources = await reversalSourcesOf(tenantId, leads, lookup);
-  const allowance = allowanceOf(leads, newCustomers, catalogue, returnSources, reversalSources);
+  const slipVouchers = await slipVouchersOf(tenantId, leads, lookup);
+  const allowance = allowanceOf(leads, newCustomers, catalogue, returnSources, reversalSources, slipVouchers);
   cancelledDepositAllowance(allowance, writes, leads);
   const judge = new CompanionJudge(allowance);
   for (const write of writes) {

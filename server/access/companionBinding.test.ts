@@ -59,15 +59,20 @@ const line = (extra: DocMap = {}): DocMap => ({
   ...extra,
 });
 
-/** A bill on credit for c1: 50.000 đ, 20.000 paid, 30.000 owed, 10 points used (loyalty: 10.000 đ a point). */
+/**
+ * A bill on credit for c1: 50.000 đ, 20.000 paid, 30.000 owed, 10 points used taking 10.000 off a
+ * 10.000 surcharge (loyalty: 10.000 đ a point earned, a point worth 1.000 đ).
+ */
 const creditBill = (id: string, extra: DocMap = {}): DocMap => ({
   id,
   items: [line()],
   gross_total: 50_000,
+  surcharge: 10_000,
   final_total: 50_000,
   amount_paid: 20_000,
   debt: 30_000,
   points_used: 10,
+  points_amount: 10_000,
   customer_id: 'c1',
   table_name: 'Bàn 1',
   status: 'completed',

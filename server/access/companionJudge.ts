@@ -32,6 +32,12 @@ const MOVE_REFUSALS: Readonly<Record<string, string>> = {
   'suppliers#debt': 'Công nợ nhà cung cấp không khớp với phiếu nhập hay phiếu chi',
 };
 
+const moveRefusal = (collection: string, field: string) =>
+  MOVE_REFUSALS[`${collection}#${field}`] ?? 'Thay đổi không khớp với hóa đơn hay phiếu';
+
+/** The collection of a move's key: a tenant path (`customers/c1`), or a customer by phone. */
+const collectionOfKey = (key: string) => (key.startsWith('phone:') ? 'customers' : key.split('/')[0]);
+
 /** How far a move may be from its allowance: stock is rounded to four decimals line by line. */
 const TOLERANCE: Readonly<Record<string, number>> = { stock: 0.01, usedSessions: 0 };
 
@@ -58,6 +64,10 @@ export class CompanionJudge {
   private readonly returnCommissionsLeft: Map<string, number>;
   private readonly vouchersLeft: RequiredVoucher[];
   private readonly refundsLeft: Map<string, ExpectedRefund[]>;
+  /** The tenant paths the commit deletes. */
+  private readonly deleted = new Set<string>();
+  /** The fields written by their writer's own right (`customer_value_cards/v1#currentBalance`). */
+  private readonly ownMoves = new Set<string>();
 
   constructor(private readonly allowance: Allowance) {
     this.assetsLeft = [...allowance.assets];
@@ -75,6 +85,10 @@ export class CompanionJudge {
    */
   ownRight(write: TenantWrite): void {
     const { request } = write;
+    if (request.operation === 'delete') this.deleted.add(pathOf(write));
+    else
+      for (const key of changedKeys(request.before, request.after))
+        this.ownMoves.add(`${pathOf(write)}#${key}`);
     if (write.collection === 'customers' && request.operation !== 'delete')
       this.moves(write, this.customerKey(write), ['debt', 'points', 'total_transactions'], true);
     if (write.collection === 'transactions' && request.operation === 'create' && request.after !== null) {
@@ -87,6 +101,7 @@ export class CompanionJudge {
   companion(write: TenantWrite): boolean {
     const { operation, before, after } = write.request;
     const path = pathOf(write);
+    if (operation === 'delete') this.deleted.add(path);
     switch (write.collection) {
       case 'products':
       case 'ingredients': {
@@ -142,17 +157,28 @@ export class CompanionJudge {
     }
   }
 
-  /** Every summed move within what the leads allow; throws naming the first that is not. */
+  /**
+   * Every summed move within what the leads allow, every move they require made (a move not
+   * made is one of 0) and every document they require deleted; throws naming the first that is not.
+   */
   settle(): void {
     for (const { collection, path, field, by } of this.moved.values()) {
       const range = this.allowance.rangeOf(path, field);
       const tolerance = TOLERANCE[field] ?? 0.5;
       const within = range !== undefined && by >= range.low - tolerance && by <= range.high + tolerance;
-      if (!within && Math.abs(by) > 1e-9)
-        throw refused(MOVE_REFUSALS[`${collection}#${field}`] ?? 'Thay đổi không khớp với hóa đơn hay phiếu');
+      if (!within && Math.abs(by) > 1e-9) throw refused(moveRefusal(collection, field));
+    }
+    for (const { path, field } of this.allowance.requiredMoves) {
+      if (this.moved.has(`${path}#${field}`) || this.ownMoves.has(`${path}#${field}`)) continue;
+      const range = this.allowance.rangeOf(path, field);
+      const tolerance = TOLERANCE[field] ?? 0.5;
+      if (range !== undefined && (range.low > tolerance || range.high < -tolerance))
+        throw refused(moveRefusal(collectionOfKey(path), field));
     }
     const missing = this.vouchersLeft[0];
     if (missing !== undefined) throw refused(missing.refusal);
+    for (const [path, refusal] of this.allowance.requiredDeletes)
+      if (!this.deleted.has(path)) throw refused(refusal);
   }
 
   private only(write: TenantWrite, fields: readonly string[]): boolean {

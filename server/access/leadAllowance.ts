@@ -53,6 +53,13 @@ const moveKey = (path: string, field: string) => `${path}#${field}`;
 
 export class Allowance {
   private readonly moves = new Map<string, Range>();
+  /** Moves the commit must make (path and field), as their ranges allow: a lead is not written without them. */
+  readonly requiredMoves: { readonly path: string; readonly field: string }[] = [];
+  /**
+   * Documents the commit must delete beside its leads (`transactions/PC1`), each with what its
+   * refusal says: the cash book's side of what a lead takes back.
+   */
+  readonly requiredDeletes = new Map<string, string>();
   private readonly values = new Map<string, number>();
   /** Bill numbers a cancellation, an edit or a deletion of their stored document takes back. */
   readonly reversedBills = new Set<string>();
@@ -98,6 +105,12 @@ export class Allowance {
     const key = moveKey(path, field);
     const known = this.moves.get(key) ?? { low: 0, high: 0 };
     this.moves.set(key, { low: known.low + Math.min(low, high), high: known.high + Math.max(low, high) });
+  }
+
+  /** Allows `field` of `path` to move by `low`…`high`, and requires the commit to move it so. */
+  require(path: string, field: string, low: number, high: number = low): void {
+    this.move(path, field, low, high);
+    this.requiredMoves.push({ path, field });
   }
 
   rangeOf(path: string, field: string): Range | undefined {

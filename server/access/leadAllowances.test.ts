@@ -48,7 +48,10 @@ const bill = (extra: DocMap = {}): DocMap => ({
   ],
   final_total: 270_000,
   debt: 70_000,
+  // Its 4 points take 4.000 off a 4.000 surcharge.
   points_used: 4,
+  points_amount: 4_000,
+  surcharge: 4_000,
   customer_id: 'c1',
   status: 'completed',
   ...extra,

@@ -1,6 +1,8 @@
 import { amountOwed, billTotal } from '../../src/core/models/billTotal.ts';
 import { cardOverBillText, deductedByCards } from '../../src/core/models/cardDeduction.ts';
+import type { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import type { OrderModel } from '../../src/core/models/OrderModel.ts';
+import { pointsMatch, pointsMismatchText } from '../../src/core/models/pointsUse.ts';
 import { isCardUse, valueCardUseAmount } from '../../src/core/models/saleEffects.ts';
 import { refused } from './refused.ts';
 
@@ -43,4 +45,13 @@ export function assertSaleBounds(bill: OrderModel): void {
   });
   if (total > charged + ROUNDING)
     throw refused('Tổng tiền hóa đơn không được lớn hơn tiền hàng sau giảm giá, phụ thu, điểm và VAT');
+}
+
+/**
+ * A new bill's points take off it what they are worth by the shop's stored rule (`pointsMatch`):
+ * no points used for nothing, no large amount off for few points.
+ */
+export function assertPointsBound(bill: OrderModel, loyalty: LoyaltyConfig): void {
+  if (!pointsMatch(bill.pointsUsed, bill.pointsAmount, loyalty.pointToAmount))
+    throw refused(pointsMismatchText(loyalty.pointToAmount));
 }

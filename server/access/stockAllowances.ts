@@ -9,6 +9,8 @@ import { numberOf } from './numberOf.ts';
 import { refused } from './refused.ts';
 import { textOf } from './textOf.ts';
 
+const SLIP_VOUCHER_KEPT = 'Phiếu nhập sửa hay hủy phải xóa phiếu chi cũ của nó';
+
 function slipOf(map: DocMap): PurchaseOrderModel {
   try {
     return PurchaseOrderModel.fromMap(map, () => new Date(0));
@@ -44,8 +46,8 @@ function moveSlip(
  * A purchase slip written (`after`) over its stored version (`before`, none for a new slip): the
  * stored one taken back, the written one applied unless it is cancelled. A slip owes its supplier
  * exactly what it did not pay of its total; paid above the total, the supplier owes the shop.
- * What it paid is paid out: it is written with one expense voucher naming it for all it paid (an
- * edit deletes the vouchers of its stored version and writes that one anew).
+ * What it paid is paid out: it is written with one expense voucher naming it for all it paid, and
+ * an edit or a cancel deletes the payment vouchers of its stored version (`paidBefore`, their paths).
  */
 export function slipAllowance(
   allowance: Allowance,
@@ -53,10 +55,13 @@ export function slipAllowance(
   before: DocMap | null,
   after: DocMap | null,
   catalogue: Catalogue,
+  paidBefore: readonly string[] = [],
 ): void {
   if (before !== null) {
     allowance.reversedSlips.add(id);
     moveSlip(allowance, slipOf(before), -1, catalogue);
+    // What the stored slip paid leaves the cash book with it, or the payment would count twice.
+    for (const path of paidBefore) allowance.requiredDeletes.set(path, SLIP_VOUCHER_KEPT);
   }
   if (after === null) return;
   const slip = slipOf(after);

@@ -8,6 +8,7 @@ import type { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { PurchaseItem } from '../../src/core/models/PurchaseItem.ts';
 import { PurchaseOrderModel } from '../../src/core/models/PurchaseOrderModel.ts';
+import { POINTS_WITHOUT_CUSTOMER, pointsMismatchText } from '../../src/core/models/pointsUse.ts';
 import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
 import { SupplierModel } from '../../src/core/models/SupplierModel.ts';
 import { signedInUidProvider } from '../../src/core/providers/auth/index.ts';
@@ -191,6 +192,39 @@ const commissionSale =
     batch.set(db.doc(`users/${t}/commission_history/${nextId()}`), { staffId: 'u1', orderId: id, amount });
   };
 
+/** The stored slip PN1 (40.000 đ, 15.000 paid) edited to be paid in full by a new voucher, its old voucher kept. */
+const slipPaidTwice: Action = (db, batch, t) => {
+  batch.update(db.doc(`users/${t}/purchase_orders/PN1`), { amount_paid: 40_000, debt: 0 });
+  batch.set(db.doc(`users/${t}/transactions/PC${nextId()}`), {
+    type: 'expense',
+    category: 'Nhập hàng',
+    amount: 40_000,
+    reference_id: 'PN1',
+  });
+  batch.update(db.doc(`users/${t}/suppliers/s1`), { debt: inc(-25_000) });
+};
+
+/** A sale of 4 cups (60.000 đ) to c1 using `used` points to take `amount` off, c1's points moved by them. */
+const pointsSale = (used: number, amount: number, customer: string | null = 'c1'): Action =>
+  withPoints(
+    sale([cups(4)], {
+      customer_id: customer,
+      points_used: used,
+      points_amount: amount,
+      final_total: 60_000 - amount,
+      amount_paid: 60_000 - amount,
+    }),
+    customer === null ? 0 : -used,
+  );
+
+/** `action` with c1's points moved by `points`. */
+const withPoints =
+  (action: Action, points: number): Action =>
+  (db, batch, t) => {
+    action(db, batch, t);
+    if (points !== 0) batch.update(db.doc(`users/${t}/customers/c1`), { points: inc(points) });
+  };
+
 const PROBES: Record<string, Action> = {
   'a debt receipt of 1.000.000 đ with no voucher': receipt(1_000_000),
   'a debt receipt whose voucher takes in less than it collected': receipt(1_000_000, { amount: 10_000 }),
@@ -224,6 +258,15 @@ const PROBES: Record<string, Action> = {
     table_name: 'Bàn 1',
   }),
   'a commission row above what its line earns': commissionSale(5_000_000),
+  'a card use of 60.000 đ leaving the card as it was': sale([cups(4), cardLine(60_000)], { final_total: 0 }),
+  'a slip edited to be paid up keeping its old voucher': slipPaidTwice,
+  'a sale taking 20 points for nothing off': pointsSale(20, 0),
+  'a sale taking 60.000 đ off for 1 point': pointsSale(1, 60_000),
+  'a sale taking 20.000 đ off for 20 points leaving the customer’s points as they were': withPoints(
+    pointsSale(20, 20_000),
+    20,
+  ),
+  'a sale taking 20.000 đ off for 20 points without a customer': pointsSale(20, 20_000, null),
   'a sale with a line price "abc"': sale([cups(4, { price: 'abc' })], {
     final_total: 60_000,
     amount_paid: 60_000,
@@ -274,6 +317,28 @@ const REFUSALS: [string, Member, string][] = [
     'a commission row above what its line earns',
     'seller',
     'permission-denied: Hoa hồng không khớp với các dòng của hóa đơn',
+  ],
+  [
+    'a card use of 60.000 đ leaving the card as it was',
+    'seller',
+    'permission-denied: Số dư thẻ giá trị không khớp với hóa đơn',
+  ],
+  [
+    'a slip edited to be paid up keeping its old voucher',
+    'slipEditor',
+    'permission-denied: Phiếu nhập sửa hay hủy phải xóa phiếu chi cũ của nó',
+  ],
+  ['a sale taking 20 points for nothing off', 'seller', `permission-denied: ${pointsMismatchText(1_000)}`],
+  ['a sale taking 60.000 đ off for 1 point', 'seller', `permission-denied: ${pointsMismatchText(1_000)}`],
+  [
+    'a sale taking 20.000 đ off for 20 points leaving the customer’s points as they were',
+    'seller',
+    'permission-denied: Điểm tích lũy của khách hàng không khớp với hóa đơn',
+  ],
+  [
+    'a sale taking 20.000 đ off for 20 points without a customer',
+    'seller',
+    `permission-denied: ${POINTS_WITHOUT_CUSTOMER}`,
   ],
   [
     'a sale with a line price "abc"',
@@ -458,6 +523,22 @@ describe.each(SERVER_KINDS)('the money a member’s lead moves on the $name serv
       }
     },
   );
+
+  it.skipIf(!kind.available)('sells taking 20 points off at the shop’s point value', async () => {
+    await seed();
+    await sold(
+      buildOrder({
+        id: `HD${nextId()}`,
+        items: [cupLines(4)],
+        pointsUsed: 20,
+        pointsAmount: 20_000,
+        finalTotal: 40_000,
+        amountPaid: 40_000,
+        customerId: 'c1',
+      }),
+    );
+    expect((await stored('customers/c1')).points).toBe(-20);
+  });
 
   it.skipIf(!kind.available)('sells paying with the customer’s own card within its balance', async () => {
     await seed();

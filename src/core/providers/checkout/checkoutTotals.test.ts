@@ -204,10 +204,11 @@ describe('the totals chain', () => {
       { pointsAmount: 30000, pointsUsed: 30, total: 0 },
     ],
     [
+      // The 20 points the customer holds take off what they are worth, not the whole bill.
       'capped points never exceed the customer balance',
       { lines: [line({ price: 30500 })], customerPoints: 20 },
       { points: '50' },
-      { pointsAmount: 30500, pointsUsed: 20, total: 0 },
+      { pointsAmount: 20000, pointsUsed: 20, total: 10500 },
     ],
     [
       'a deposit leaves the remaining amount',

@@ -4,6 +4,7 @@ import { amountOwed, billTotal, EXCLUDE_VAT } from '../../models/billTotal.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { depositReturned } from '../../models/depositReturn.ts';
 import { type DepositWays, singleWay } from '../../models/depositWays.ts';
+import { pointsUse } from '../../models/pointsUse.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import { AMOUNT_ENTRY, readNumberEntry } from '../../utils/numberEntry.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
@@ -245,15 +246,13 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
     calculateVatTotal(basis.lines, basis.pricingType, discountAmount, basis.now),
   );
 
-  let pointsUsed = parseVN(inputs.points);
-  let pointsAmount = pointsUsed * basis.pointToAmount;
   const pointsBase = Math.max(0, gross - discountAmount + surchargeAmount + (excludeVat ? vatTotal : 0));
-  if (pointsBase < pointsAmount) {
-    pointsAmount = pointsBase;
-    pointsUsed = basis.pointToAmount > 0 ? Math.ceil(pointsBase / basis.pointToAmount) : 0;
-    if (basis.customerPoints !== undefined && pointsUsed > basis.customerPoints)
-      pointsUsed = basis.customerPoints;
-  }
+  const { pointsUsed, pointsAmount } = pointsUse(
+    parseVN(inputs.points),
+    basis.pointToAmount,
+    pointsBase,
+    basis.customerPoints,
+  );
 
   const total = billTotal({
     gross,

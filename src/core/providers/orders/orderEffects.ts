@@ -52,6 +52,14 @@ export class ValueCardBalanceError extends Error {
   }
 }
 
+/** A card-use line naming a value card the shop no longer holds. */
+export class MissingValueCardError extends Error {
+  constructor(lineName: string) {
+    super(`Không tìm thấy thẻ giá trị của dòng "${lineName}": không thể trừ tiền thẻ cho hóa đơn.`);
+    this.name = 'MissingValueCardError';
+  }
+}
+
 function numberField(data: Record<string, unknown>, field: string, path: string): number {
   const value = data[field] ?? 0;
   if (typeof value !== 'number') throw new TypeError(`${path}: "${field}" is not a number: ${String(value)}`);
@@ -251,6 +259,8 @@ export async function planAssetEffects(
       }
     }
     const asset = assets.get(line);
+    // A card line takes money off the bill only as it takes it from a card that is there.
+    if (isCardUse(line) && !asset?.exists) throw new MissingValueCardError(line.productName);
     if (!asset?.exists) continue;
     const data = asset.data() ?? {};
     if (isSessionUse(line)) {

@@ -124,6 +124,41 @@ describe('a sale', () => {
     expect(shop.doc('customer_value_cards/card1')?.currentBalance).toBe(100000);
   });
 
+  it.each([
+    [
+      'a card line naming a card the shop does not hold',
+      buildOrder({
+        customerId: 'c1',
+        items: [
+          buildLine({ productId: 'svc', price: 40000 }),
+          buildLine({
+            productName: 'Thẻ cũ',
+            price: -40000,
+            productType: 'value_card_use',
+            treatmentId: 'gone',
+          }),
+        ],
+        finalTotal: 0,
+      }),
+      'Không tìm thấy thẻ giá trị của dòng "Thẻ cũ"',
+    ],
+    [
+      'points used without a customer',
+      buildOrder({
+        items: [buildLine({ price: 40000 })],
+        pointsUsed: 5,
+        pointsAmount: 5000,
+        finalTotal: 35000,
+      }),
+      'Hóa đơn dùng điểm tích lũy phải ghi khách hàng có điểm',
+    ],
+  ])('refuses %s, a discount nobody pays for, and writes nothing', async (_case, order, refusal) => {
+    const shop = richShop();
+    const device = await seedRich(shop);
+    await expect(device.orders.addOrder(order)).rejects.toThrow(refusal);
+    expect(shop.docs('orders')).toHaveLength(0);
+  });
+
   it('takes two sales of one card on two devices as two deductions', async () => {
     const shop = richShop();
     const a = await seedRich(shop);

@@ -3,6 +3,7 @@
 import { reversalCardMoves, reversalCustomerMoves, stockLeftByReturns } from '../../models/billReversal.ts';
 import { type CardAmount, cardUsesOf } from '../../models/cardDeduction.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
+import { POINTS_WITHOUT_CUSTOMER } from '../../models/pointsUse.ts';
 import { countsForCustomer, pointsEarned } from '../../models/saleEffects.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
@@ -83,6 +84,8 @@ export async function planSale(
   const docId = orderDocId(order, ctx.now);
   const plan = new WritePlan();
   const customer = await findCustomer(ctx, order.customerId, order.customerPhone);
+  if (customer === null && Math.trunc(order.pointsUsed) > 0 && countsForCustomer(order.status))
+    throw new Error(POINTS_WITHOUT_CUSTOMER);
   const debtBefore = customer?.debt ?? 0;
   const stored = storedBill(ctx, order, debtBefore, { warnMissing: true });
   const points = stored.pointsEarned ?? 0;

@@ -111,13 +111,15 @@ export function richSale() {
       treatmentId: 'card1',
     }),
   ];
-  const total = lines.reduce((sum, line) => sum + line.subtotal, 0);
+  // Five points take 5.000 off at the default point value.
+  const total = lines.reduce((sum, line) => sum + line.subtotal, 0) - 5000;
   return buildOrder({
     items: lines,
     finalTotal: total,
     amountPaid: total - 20000,
     debt: 20000,
-    pointsUsed: 5.7,
+    pointsUsed: 5,
+    pointsAmount: 5000,
     customerId: 'c1',
     customerName: 'Chị Lan',
     customerPhone: '0901',
