@@ -35,6 +35,7 @@ import {
   type CommitOutcome,
   type CommitRequest,
   GuardConflict,
+  missingAsOf,
   ReadConflict,
   type SelectedJson,
   type StorageEngine,
@@ -163,7 +164,7 @@ export class DocumentService {
     const policy = this.commandPolicy();
     await assertRead(policy, identity, { kind: 'document', path, document: doc?.data ?? null });
     const view = await viewOf(policy, identity, collectionPathOf(path));
-    return { doc: doc === null ? null : redactDocument(doc, view), asOf: read.asOf };
+    return { doc: doc === null ? null : redactDocument(doc, view), asOf: missingAsOf(read, path) };
   }
 
   /** The query's documents as the caller may see them. */
@@ -457,7 +458,10 @@ export class DocumentService {
         const missing = paths.filter((path) => !outcome.changes.some((change) => change.path === path));
         return {
           docs,
-          deleted: [...deleted, ...missing.map((path) => ({ path, version: outcome.version }))],
+          deleted: [
+            ...deleted,
+            ...missing.map((path) => ({ path, version: outcome.pathVersions?.get(path) ?? outcome.version })),
+          ],
         };
       }
     } catch (error) {

@@ -7,7 +7,7 @@ import {
 } from '../../src/platform/firestore/engine/runQuery.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import type { WireTombstone } from '../../src/platform/firestore/wire/protocol.ts';
-import type { StorageEngine, StoredChange, StoredDocument } from './StorageEngine.ts';
+import { missingAsOf, type StorageEngine, type StoredChange, type StoredDocument } from './StorageEngine.ts';
 
 /**
  * What changed in one listened result: `reset` replaces the whole result (the first
@@ -114,7 +114,7 @@ export class ListenerHub {
     addTo(this.documents, path, listener);
     this.engine.getDocuments([path]).then(
       (read) => {
-        const deleted = read.docs.length === 0 ? [{ path, version: read.asOf }] : [];
+        const deleted = read.docs.length === 0 ? [{ path, version: missingAsOf(read, path) }] : [];
         emit(listener, { reset: true, docs: read.docs, exited: [], deleted });
         const backlog = listener.backlog ?? [];
         listener.backlog = null;

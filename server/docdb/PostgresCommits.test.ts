@@ -11,96 +11,15 @@ import { collectionQuery } from '../../src/platform/firestore/engine/QuerySpec.t
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { dropSchema, freshSchema, pgTestUrl } from '../../tests/support/pgTestDatabase.ts';
 import { PostgresEngine } from './PostgresEngine.ts';
-import { encodeDocument } from './pgDocumentJson.ts';
-import { commitChannel } from './postgresSchema.ts';
+import { olderCommit, pgCommitFixtures, until } from './pgCommitTesting.ts';
 import { setMutation } from './queryAgreement.ts';
 import type { CommitRequest, StoredChange, StoredDocument } from './StorageEngine.ts';
 
 const url = pgTestUrl();
-const cleanups: (() => unknown)[] = [];
+const fixtures = pgCommitFixtures(url ?? '');
+const { connect, freshEngines } = fixtures;
 
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-async function connect(schema: string): Promise<pg.Client> {
-  const client = new pg.Client({ connectionString: url as string, options: `-c search_path=${schema}` });
-  await client.connect();
-  cleanups.push(() => client.end());
-  return client;
-}
-
-async function freshEngines(count: number): Promise<{ schema: string; engines: PostgresEngine[] }> {
-  const schema = freshSchema('commits');
-  cleanups.push(() => dropSchema(url as string, schema));
-  const engines: PostgresEngine[] = [];
-  for (let i = 0; i < count; i++) {
-    const engine = await PostgresEngine.open({ url: url as string, schema, poolSize: 4, log: () => {} });
-    cleanups.push(() => engine.close());
-    engines.push(engine);
-  }
-  return { schema, engines };
-}
-
-function until(test: () => boolean | Promise<boolean>, what: string, limitMs = 10_000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = async () => {
-      if (await test()) resolve();
-      else if (Date.now() - started > limitMs) reject(new Error(`Timed out waiting for ${what}`));
-      else setTimeout(check, 10);
-    };
-    void check();
-  });
-}
-
-/**
- * A commit of sets as the engine's previous version makes it, on its own connection: the path
- * locks, then one statement that bumps the counter and writes the rows at the new version.
- */
-async function olderCommit(
-  client: pg.Client,
-  schema: string,
-  sets: Record<string, StoredMap>,
-): Promise<number> {
-  const paths = Object.keys(sets);
-  const encoded = paths.map((path) => encodeDocument(sets[path]));
-  await client.query('BEGIN');
-  try {
-    await client.query(
-      `SELECT pg_advisory_xact_lock(${0x7a64}, k)
-         FROM (SELECT DISTINCT hashtext(p) AS k FROM unnest($1::text[]) AS p ORDER BY k) AS keys`,
-      [paths],
-    );
-    const result = await client.query<{ version: string }>(
-      `WITH bumped AS (
-         UPDATE docdb_meta SET value = value + 1 WHERE key = 'version' RETURNING value
-       ), upserted AS (
-         INSERT INTO docdb_documents (path, collection, id, data, version, escaped)
-         SELECT u.path, regexp_replace(u.path, '/[^/]*$', ''), regexp_replace(u.path, '^.*/', ''),
-                u.data, bumped.value, u.escaped
-           FROM unnest($1::text[], $2::jsonb[], $3::boolean[]) AS u(path, data, escaped), bumped
-         ON CONFLICT (path) DO UPDATE
-           SET data = excluded.data, version = excluded.version, escaped = excluded.escaped
-       ), logged AS (
-         INSERT INTO docdb_commits (version, paths) SELECT value, $4::jsonb FROM bumped
-       )
-       SELECT value AS version, pg_notify($5, json_build_object('v', value, 'p', $4::jsonb)::text) FROM bumped`,
-      [
-        paths,
-        encoded.map((e) => e.json),
-        encoded.map((e) => e.escaped),
-        JSON.stringify(paths),
-        commitChannel(schema),
-      ],
-    );
-    await client.query('COMMIT');
-    return Number(result.rows[0].version);
-  } catch (error) {
-    await client.query('ROLLBACK');
-    throw error;
-  }
-}
+afterEach(() => fixtures.cleanup());
 
 const increment = (path: string): Mutation => ({
   kind: 'update',
@@ -346,7 +265,7 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
     },
   ])('sends $name to PostgreSQL in two round trips', async ({ request }) => {
     const schema = freshSchema('trips');
-    cleanups.push(() => dropSchema(url as string, schema));
+    fixtures.onCleanup(() => dropSchema(url as string, schema));
     let sent = 0;
     const engine = await PostgresEngine.open({
       url: url as string,
@@ -357,7 +276,7 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
         sent++;
       },
     });
-    cleanups.push(() => engine.close());
+    fixtures.onCleanup(() => engine.close());
     await engine.commit({ mutations: [setMutation('shops/s1/counters/c', { n: 0 })], reads: [], guards: [] });
     for (const n of [1, 2]) {
       sent = 0;
@@ -445,7 +364,7 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
     expect(await fillfactor()).toBeNull();
 
     const reopened = await PostgresEngine.open({ url: url as string, schema, poolSize: 2, log: () => {} });
-    cleanups.push(() => reopened.close());
+    fixtures.onCleanup(() => reopened.close());
     expect(await fillfactor()).toEqual(['fillfactor=70']);
     expect((await reopened.getDocument('shops/s1/orders/o1'))?.data).toEqual({ n: 1 });
   });
@@ -465,7 +384,7 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
 
     async function groupingEngine() {
       const schema = freshSchema('groups');
-      cleanups.push(() => dropSchema(url as string, schema));
+      fixtures.onCleanup(() => dropSchema(url as string, schema));
       const sent = { messages: 0 };
       const engine = await PostgresEngine.open({
         url: url as string,
@@ -476,7 +395,7 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
           sent.messages++;
         },
       });
-      cleanups.push(() => engine.close());
+      fixtures.onCleanup(() => engine.close());
       const heard: StoredChange[] = [];
       engine.subscribe((changes) => heard.push(...changes));
       const seeded = await engine.commit(tillCommit(0, setMutation('shops/s1/counters/c', { n: 0 })));

@@ -15,9 +15,9 @@ import { orderedWindowIsExact } from './byteOrder.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { indexedQuery } from './indexedQuery.ts';
 import { collectionName, IndexPlanner } from './indexPlanner.ts';
-import { PostgresCommitFeed } from './PostgresCommitFeed.ts';
+import { type DomainCounters, PostgresCommitFeed } from './PostgresCommitFeed.ts';
 import { CommitQueue, type QueuedCommit } from './pgCommitQueue.ts';
-import { type CommitRows, groupWrites, PG_COMMIT_STATEMENTS } from './pgCommitWrite.ts';
+import { type CommitRows, groupWrites, isLarge, PG_COMMIT_STATEMENTS } from './pgCommitWrite.ts';
 import { decodeDocument, decodeDocumentText, encodeDocument } from './pgDocumentJson.ts';
 import { pgIndexDialect } from './pgIndexes.ts';
 import { type PgIndexUpkeep, startPgIndexUpkeep } from './pgIndexUpkeep.ts';
@@ -26,7 +26,13 @@ import { GENERIC_PLANS, prepared } from './pgPrepared.ts';
 import { planPgQuery } from './pgQuery.ts';
 import { type PgStatement, type ReadPlan, readPlan } from './pgReadPlan.ts';
 import { type PgTallyRead, type PgTallySums, pgTallyPieceCount, pgTallySums } from './pgTallySums.ts';
-import { checkedSchemaName, commitChannel, createDocdbSchema, PG_NUMBER_TYPES } from './postgresSchema.ts';
+import {
+  checkedSchemaName,
+  commitChannel,
+  createDocdbSchema,
+  PG_NUMBER_TYPES,
+  shopCommitChannel,
+} from './postgresSchema.ts';
 import {
   type CommitFault,
   type CommitListener,
@@ -45,6 +51,7 @@ import {
 import { byDocumentId, checkSelectableFields, pickFields } from './selectedFields.ts';
 import { tallyPieces } from './tallyPieces.ts';
 import { tallyQuery } from './tallySql.ts';
+import { SHARED_DOMAIN, versionDomainOf } from './versionDomains.ts';
 
 export interface PostgresEngineOptions {
   /** `postgres://user:password@host:port/database`. */
@@ -115,7 +122,14 @@ function tallyOfReads(query: QuerySpec, reads: readonly PgTallyRead[]): Tally {
   };
 }
 
-type Applied = { kind: 'applied'; version: number; changes: StoredChange[] };
+type Applied = {
+  kind: 'applied';
+  version: number;
+  pathVersions: ReadonlyMap<string, number>;
+  changes: StoredChange[];
+  /** The commit's number in each of its version domains. */
+  domains: ReadonlyMap<string, number>;
+};
 /** What became of one commit of a group. */
 type Settled =
   | Applied
@@ -140,17 +154,41 @@ const GROUP_MOST = 32;
 
 const SELECT_DOCS = 'SELECT path, data, version FROM docdb_documents';
 
+/** The counters of the shared domain and of the shops at `$n`, and the shops' floor, as a row's columns. */
+const countersOf = (n: number) => `(SELECT value FROM docdb_meta WHERE key = 'version') AS shared,
+              (SELECT value FROM docdb_meta WHERE key = 'shop_floor') AS floor,
+              (SELECT json_object_agg(shop, value) FROM docdb_shop_versions WHERE shop = ANY($${n}::text[])) AS shops`;
+
 /** The engine's lookups by key, by name: each must stay on its primary key (checked in the tests). */
 export const PG_LOOKUPS = {
   document: `${SELECT_DOCS} WHERE path = $1`,
   documentsByPath: `${SELECT_DOCS} WHERE path = ANY($1::text[])`,
-  documentsAsOf: `SELECT (SELECT value FROM docdb_meta WHERE key = 'version') AS as_of,
+  /** The documents at `$1` and the counters of their shops (`$2`) in one snapshot. */
+  documentsAsOf: `SELECT ${countersOf(2)},
               (SELECT json_agg(json_build_object('path', path, 'data', data, 'version', version))
                  FROM docdb_documents WHERE path = ANY($1::text[])) AS docs`,
   appliedWrite:
     'SELECT refusal_code, refusal_message FROM docdb_applied_writes WHERE client_id = $1 AND seq = $2',
   commitPaths: 'SELECT paths FROM docdb_commits WHERE version = $1',
+  shopCommitPaths: 'SELECT paths FROM docdb_shop_commits WHERE shop = $1 AND version = $2',
 } as const;
+
+/** Every counter, as the change feed starts from them. */
+const ALL_COUNTERS = `SELECT (SELECT value FROM docdb_meta WHERE key = 'version') AS shared,
+              (SELECT value FROM docdb_meta WHERE key = 'shop_floor') AS floor,
+              (SELECT json_object_agg(shop, value) FROM docdb_shop_versions) AS shops`;
+
+/** The counters a read took, as numbers. */
+interface CountersRow {
+  shared: number;
+  floor: number;
+  shops: Record<string, number> | null;
+}
+
+/** A domain's counter as a read of `row` saw it. */
+function counterIn(row: CountersRow, domain: string): number {
+  return domain === SHARED_DOMAIN ? row.shared : (row.shops?.[domain] ?? row.floor);
+}
 
 /** A commit's statements before its writes (see `PostgresEngine`). */
 const COMMIT_STEPS = {
@@ -184,24 +222,29 @@ const MESSAGE_STATEMENTS = [
  *      also cover paths that have no row yet, which row locks could not,
  *   3. the rows of the written paths, which a small commit writes here at a placeholder
  *      version, so that their index upkeep is done where only commits on the same paths
- *      wait for each other (see `writeCommit`),
- *   4. the counter row, as the last statement before COMMIT and in the same message, which
- *      stamps the rows with the new version: versions are gap-free and in commit order, and the
- *      global lock is held only while PostgreSQL runs that statement and commits.
+ *      wait for each other (see `groupWrites`),
+ *   4. the counter rows of the version domains it writes in (`versionDomains.ts`): its shops'
+ *      in the order of their names, then the shared one, in the statements before COMMIT and in
+ *      the same message, after which its rows are stamped with their versions: each domain's
+ *      versions are gap-free and in its commit order, and a domain's lock is held only while
+ *      PostgreSQL runs those statements and commits, and only by commits of that domain.
  * Every statement after step 2 sees the latest committed state of the locked paths, so the
  * read-version and guard checks are exact. A commit is two messages (see `pgMessages`): BEGIN,
  * steps 1 and 2 and the read of the paths' rows; then its writes, step 4 and COMMIT (or the
  * refusal and COMMIT). Its locks are held for one round trip and the engine's work in between.
  * The commits of this process that wait while every lane is busy go as a group (see
  * `CommitQueue`): one transaction, the same two messages, each commit with its own version and
- * outcome, one statement for the rows of its small commits and one bump for them (see
- * `groupWrites`), and one flush of the log for them all. An older version's commit, which writes its rows
- * while holding the counter, cannot deadlock with this order: the rows a commit writes are
- * those of paths whose advisory locks it holds. SERIALIZABLE would turn every pair of commits
- * into a conflict on the counter row and retry them; explicit locks make them wait instead.
+ * outcome, one statement for the rows of its small commits and one bump of each counter for
+ * them (see `groupWrites`), and one flush of the log for them all; a larger commit goes alone. An
+ * older version's commit, which takes the shared counter alone and writes its rows while holding
+ * it, cannot deadlock with this order: the rows a commit writes are those of paths whose advisory
+ * locks it holds. SERIALIZABLE would turn every pair of commits of a domain into a conflict on its
+ * counter row and retry them; explicit locks make them wait instead.
  */
 export class PostgresEngine implements StorageEngine {
   private commitsSincePrune = 0;
+  /** The shared domain's last number this process committed. */
+  private lastShared = 0;
   private closed = false;
   private readonly queue = new CommitQueue<Submitted, CommitOutcome>(
     (group) => this.sendGroup(group),
@@ -212,7 +255,7 @@ export class PostgresEngine implements StorageEngine {
   private constructor(
     private readonly pool: pg.Pool,
     private readonly feed: PostgresCommitFeed,
-    private readonly channel: string,
+    private readonly channels: { readonly shared: string; readonly shops: string },
     private readonly clock: () => Timestamp,
     private readonly log: (line: string) => void,
     private readonly planner: IndexPlanner,
@@ -254,24 +297,23 @@ export class PostgresEngine implements StorageEngine {
     } finally {
       setup.release();
     }
-    const channel = commitChannel(schema);
+    const channels = { shared: commitChannel(schema), shops: shopCommitChannel(schema) };
     const engine: { current?: PostgresEngine } = {};
     const feed = await PostgresCommitFeed.start({
       connect: () => new pg.Client(config),
-      channel,
-      currentVersion: async () => {
-        const result = await pool.query<{ value: number }>(
-          "SELECT value FROM docdb_meta WHERE key = 'version'",
-        );
-        return result.rows[0]?.value ?? 0;
+      channels: [channels.shared, channels.shops],
+      currentCounters: async (): Promise<DomainCounters> => {
+        const row = (await pool.query<CountersRow>(ALL_COUNTERS)).rows[0];
+        return { shared: row.shared, floor: row.floor, shops: new Map(Object.entries(row.shops ?? {})) };
       },
-      readChanges: (version, paths) => (engine.current as PostgresEngine).readChanges(version, paths),
+      readChanges: (domain, version, paths) =>
+        (engine.current as PostgresEngine).readChanges(domain, version, paths),
       log,
     });
     engine.current = new PostgresEngine(
       pool,
       feed,
-      channel,
+      channels,
       clock,
       log,
       planner,
@@ -292,14 +334,17 @@ export class PostgresEngine implements StorageEngine {
   }
 
   async getDocuments(paths: readonly string[]): Promise<DocumentsRead> {
-    // One statement, one snapshot: the rows and the counter agree.
-    const result = await this.pool.query<{ as_of: number; docs: DocumentRow[] | null }>(
-      prepared(PG_LOOKUPS.documentsAsOf, [paths]),
+    // One statement, one snapshot: the rows and the counters agree.
+    const domains = paths.map(versionDomainOf);
+    const shops = [...new Set(domains)].filter((domain) => domain !== SHARED_DOMAIN);
+    const result = await this.pool.query<CountersRow & { docs: DocumentRow[] | null }>(
+      prepared(PG_LOOKUPS.documentsAsOf, [paths, shops]),
     );
     const row = result.rows[0];
     const byPath = new Map((row.docs ?? []).map((doc) => [doc.path, toDocument(doc)]));
     const docs = paths.flatMap((path) => byPath.get(path) ?? []);
-    return { docs, asOf: row.as_of };
+    const asOfPaths = new Map(paths.map((path, i) => [path, counterIn(row, domains[i])]));
+    return { docs, asOf: counterIn(row, domains[0] ?? SHARED_DOMAIN), asOfPaths };
   }
 
   async previousOutcome(writeId: WriteId): Promise<CommitOutcome | null> {
@@ -353,10 +398,10 @@ export class PostgresEngine implements StorageEngine {
    */
   async tally(request: TallyRequest): Promise<Tally | null> {
     const query = tallyQuery(request);
-    const whole = pgTallySums(this.planner, request, query, true);
+    const whole = pgTallySums(this.planner, request, query, true, versionDomainOf(request.collectionPath));
     if (whole === null) return null;
     const pieces = tallyPieces(request, this.tallyPieceCount).map((piece, i) =>
-      pgTallySums(this.planner, request, piece, i === 0),
+      pgTallySums(this.planner, request, piece, i === 0, versionDomainOf(request.collectionPath)),
     );
     if (pieces.length > 1 && pieces.every((piece) => piece !== null)) {
       const reads = await Promise.all(pieces.map((piece) => this.tallyRead(piece)));
@@ -376,7 +421,10 @@ export class PostgresEngine implements StorageEngine {
   }
 
   commit(request: CommitRequest): Promise<CommitOutcome> {
-    return this.queue.submit({ request, commitTime: this.clock() }, touchedPaths(request));
+    // A larger commit (an import's batch) goes in a transaction of its own: its rows are written
+    // under the counters of its domains, which no other commit of its group should wait behind.
+    const alone = isLarge(request.mutations.length);
+    return this.queue.submit({ request, commitTime: this.clock() }, touchedPaths(request), alone);
   }
 
   subscribe(listener: CommitListener): Unsubscribe {
@@ -404,15 +452,22 @@ export class PostgresEngine implements StorageEngine {
     } finally {
       client.release();
     }
+    const delivered: Promise<void>[] = [];
     for (const outcome of settled) {
       if (outcome.kind !== 'applied') continue;
-      await this.feed.deliverLocal(outcome.version, outcome.changes);
-      this.pruneCommitLog(outcome.version);
+      for (const [domain, version] of outcome.domains) {
+        const changes = outcome.changes.filter((change) => versionDomainOf(change.path) === domain);
+        delivered.push(this.feed.deliverLocal(domain, version, changes));
+      }
+      this.pruneCommitLog(outcome.domains);
     }
+    await Promise.all(delivered);
     group.forEach((queued, i) => {
       const outcome = settled[i];
-      if (outcome.kind === 'applied') queued.resolve(outcome);
-      else if (outcome.kind === 'seen') queued.resolve(outcome.outcome);
+      if (outcome.kind === 'applied') {
+        const { version, pathVersions, changes } = outcome;
+        queued.resolve({ kind: 'applied', version, pathVersions, changes });
+      } else if (outcome.kind === 'seen') queued.resolve(outcome.outcome);
       else queued.reject(outcome.error);
     });
   }
@@ -481,18 +536,21 @@ export class PostgresEngine implements StorageEngine {
     for (const [i, outcome] of decided.entries()) {
       const writeId = group[i].request.writeId;
       if (writeId === undefined) {
-        if (outcome.kind === 'staged') writes.push({ i, ...this.writesOf(outcome.staged, current) });
+        if (outcome.kind === 'staged')
+          writes.push({ i, ...this.writesOf(outcome.staged, current, group[i].request.mutations) });
       } else if (outcome.kind === 'refused') {
         const { code, message } = outcome.error;
         closing.push({ text: COMMIT_STEPS.refuse, values: [writeId.clientId, writeId.seq, code, message] });
       } else if (outcome.kind === 'failed' && claimed.has(i)) {
         closing.push({ text: COMMIT_STEPS.unclaim, values: [writeId.clientId, writeId.seq] });
       } else if (outcome.kind === 'staged') {
-        writes.push({ i, ...this.writesOf(outcome.staged, current) });
+        writes.push({ i, ...this.writesOf(outcome.staged, current, group[i].request.mutations) });
       }
     }
     const settled: Settled[] = decided.map((outcome) =>
-      outcome.kind === 'staged' ? { kind: 'applied', version: 0, changes: [] } : outcome,
+      outcome.kind === 'staged'
+        ? { kind: 'applied', version: 0, pathVersions: new Map(), changes: [], domains: new Map() }
+        : outcome,
     );
     if (writes.length === 0 && !decided.some((outcome) => outcome.kind === 'refused')) {
       // Nothing to keep: the rollback gives back every claim.
@@ -501,16 +559,21 @@ export class PostgresEngine implements StorageEngine {
     }
     const written = groupWrites(
       writes.map((write) => write.rows),
-      this.channel,
+      this.channels,
     );
     sent.commit = true;
     const results = await this.send(client, [...closing, ...written.statements, 'COMMIT']);
     const versions = written.versions(results.slice(closing.length));
     writes.forEach(({ i, changes }, k) => {
+      const domains = versions[k];
+      const mutations = group[i].request.mutations;
+      const versionAt = (path: string) => domains.get(versionDomainOf(path)) ?? 0;
       settled[i] = {
         kind: 'applied',
-        version: versions[k],
-        changes: changes.map((change) => stampedChange(change, versions[k])),
+        version: versionAt(mutations[0]?.path ?? ''),
+        pathVersions: new Map(mutations.map(({ path }) => [path, versionAt(path)])),
+        changes: changes.map((change) => stampedChange(change, versionAt(change.path))),
+        domains,
       };
     });
     return settled;
@@ -549,6 +612,7 @@ export class PostgresEngine implements StorageEngine {
   private writesOf(
     staged: Map<string, StoredMap | null>,
     current: Map<string, DocumentRow>,
+    mutations: readonly Mutation[],
   ): { changes: StoredChange[]; rows: CommitRows } {
     const upserts: { path: string; data: StoredMap; json: string; escaped: boolean }[] = [];
     const deletes: string[] = [];
@@ -566,7 +630,10 @@ export class PostgresEngine implements StorageEngine {
       })),
       ...deletes.map((path) => ({ path, version: 0, after: null })),
     ];
-    return { changes, rows: { upserts, deletes, indexed } };
+    // A commit without mutations still takes a number, in the shared domain.
+    const domains =
+      mutations.length === 0 ? [SHARED_DOMAIN] : mutations.map(({ path }) => versionDomainOf(path));
+    return { changes, rows: { upserts, deletes, indexed, domains } };
   }
 
   /**
@@ -574,10 +641,18 @@ export class PostgresEngine implements StorageEngine {
    * a later commit rewrote is left to that commit's own delivery, so a listener never goes
    * back to an older state; a missing row was deleted (by this commit or a later one).
    */
-  private async readChanges(version: number, notified: readonly string[] | null): Promise<StoredChange[]> {
+  private async readChanges(
+    domain: string,
+    version: number,
+    notified: readonly string[] | null,
+  ): Promise<StoredChange[]> {
     let paths = notified;
     if (paths === null) {
-      const logged = await this.pool.query<{ paths: string[] }>(prepared(PG_LOOKUPS.commitPaths, [version]));
+      const logged = await this.pool.query<{ paths: string[] }>(
+        domain === SHARED_DOMAIN
+          ? prepared(PG_LOOKUPS.commitPaths, [version])
+          : prepared(PG_LOOKUPS.shopCommitPaths, [domain, version]),
+      );
       paths = logged.rows[0]?.paths ?? [];
     }
     if (paths.length === 0) return [];
@@ -601,12 +676,23 @@ export class PostgresEngine implements StorageEngine {
     return sendMessage(client, parts);
   }
 
-  private pruneCommitLog(version: number): void {
+  /** Every PRUNE_EVERY commits, the logs' entries older than the last COMMIT_LOG_KEPT of each. */
+  private pruneCommitLog(domains: ReadonlyMap<string, number>): void {
+    const shared = domains.get(SHARED_DOMAIN);
+    if (shared !== undefined) this.lastShared = shared;
     if (++this.commitsSincePrune < PRUNE_EVERY) return;
     this.commitsSincePrune = 0;
+    const failed = (error: Error) =>
+      this.log(`--- [DOCDB] --- pruning the commit log failed: ${error.message}`);
     this.pool
-      .query('DELETE FROM docdb_commits WHERE version <= $1', [version - COMMIT_LOG_KEPT])
-      .catch((error: Error) => this.log(`--- [DOCDB] --- pruning the commit log failed: ${error.message}`));
+      .query('DELETE FROM docdb_commits WHERE version <= $1', [this.lastShared - COMMIT_LOG_KEPT])
+      .catch(failed);
+    this.pool
+      .query(
+        'DELETE FROM docdb_shop_commits WHERE logged <= (SELECT max(logged) FROM docdb_shop_commits) - $1',
+        [COMMIT_LOG_KEPT],
+      )
+      .catch(failed);
   }
 
   /** On the declared index the query fits; else with the conditions SQL can express over the collection. */

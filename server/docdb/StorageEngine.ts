@@ -94,11 +94,19 @@ export interface StoredChange {
 
 /**
  * Documents read together with the commit number they reflect: a path that is missing is
- * known to be missing as of `asOf`, so a device can tell that answer from older news.
+ * known to be missing as of `asOf`, so a device can tell that answer from older news. An engine
+ * that numbers commits per version domain (PostgreSQL, `versionDomains.ts`) gives each path its
+ * domain's number in `asOfPaths`, and as `asOf` the first path's.
  */
 export interface DocumentsRead {
   readonly docs: readonly StoredDocument[];
   readonly asOf: number;
+  readonly asOfPaths?: ReadonlyMap<string, number>;
+}
+
+/** The commit number as of which `path` is missing, when the read found it missing. */
+export function missingAsOf(read: DocumentsRead, path: string): number {
+  return read.asOfPaths?.get(path) ?? read.asOf;
 }
 
 export interface CommitRequest {
@@ -115,7 +123,14 @@ export interface CommitRequest {
 }
 
 export type CommitOutcome =
-  | { readonly kind: 'applied'; readonly version: number; readonly changes: readonly StoredChange[] }
+  | {
+      readonly kind: 'applied';
+      /** The commit's number; in the version domain of its first mutation, where it has several. */
+      readonly version: number;
+      /** Its number at each path its mutations name, where it has several. */
+      readonly pathVersions?: ReadonlyMap<string, number>;
+      readonly changes: readonly StoredChange[];
+    }
   /** The write id was seen before and was applied then; nothing changed now. */
   | { readonly kind: 'duplicate' }
   /** The write id was seen before and was refused then with this code. */

@@ -14,7 +14,7 @@ import {
   type WriteCheck,
 } from './AccessPolicy.ts';
 import { assertQueryable, keepHiddenFields, redactDocument } from './readRedaction.ts';
-import type { StorageEngine, StoredDocument } from './StorageEngine.ts';
+import { missingAsOf, type StorageEngine, type StoredDocument } from './StorageEngine.ts';
 
 // What the document service's commands ask their access policy, each given the policy of its
 // command (`AccessPolicy.forCommand`), so that the checks of one command share what it read.
@@ -140,7 +140,7 @@ export async function currentState(
     const doc = read.docs.find((each) => each.path === path) ?? null;
     const check: ReadCheck = { kind: 'document', path, document: doc?.data ?? null };
     if (!(await policy.canRead(identity, check))) continue;
-    if (doc === null) deleted.push({ path, version: read.asOf });
+    if (doc === null) deleted.push({ path, version: missingAsOf(read, path) });
     else docs.push(doc);
   }
   return { docs, deleted };

@@ -202,9 +202,11 @@ describe.skipIf(url === null)('PostgreSQL plans', () => {
   it.each([
     ['document', ['p'], 'docdb_documents_pkey'],
     ['documentsByPath', [['p', 'q']], 'docdb_documents_pkey'],
-    ['documentsAsOf', [['p', 'q']], 'docdb_documents_pkey'],
+    ['documentsAsOf', [['p', 'q'], ['s']], 'docdb_documents_pkey'],
+    ['documentsAsOf', [['p', 'q'], ['s']], 'docdb_shop_versions_pkey'],
     ['appliedWrite', ['c', 1], 'docdb_applied_writes_pkey'],
     ['commitPaths', [1], 'docdb_commits_pkey'],
+    ['shopCommitPaths', ['s', 1], 'docdb_shop_commits_pkey'],
   ] as const)('the %s lookup stays on its key', async (name, params, key) => {
     const steps = await plan(PG_LOOKUPS[name], params);
     expect(steps).toMatch(new RegExp(`Index Scan (using|on) ${key} `));
@@ -212,12 +214,37 @@ describe.skipIf(url === null)('PostgreSQL plans', () => {
   });
 
   it.each([
-    ['rows', ['{p}', '{c}', '{i}', '{"{}"}', '{f}', '{q}']],
-    ['stamp', ['{p}', '{1}', '{"[]"}', 'channel', '{NULL}']],
-    ['whole', ['{p}', '{c}', '{i}', '{"{}"}', '{f}', '{q}', '[]', 'channel', null]],
-  ] as const)('the commit statement %s finds its rows by key', async (name, params) => {
+    ['rows', ['{p}', '{c}', '{i}', '[{}]', '{f}', '{q}'], 'Index Scan using docdb_documents_pkey '],
+    [
+      'stamp',
+      ['{p}', '{1}', '{s}', '{1}', '{1}', '{"[]"}', '{NULL}', 'shared', 'shops'],
+      'Index Scan using docdb_documents_pkey ',
+    ],
+    [
+      'whole',
+      [
+        '{p}',
+        '{c}',
+        '{i}',
+        '[{}]',
+        '{f}',
+        '{q}',
+        '{1}',
+        '{s}',
+        '{1}',
+        '{1}',
+        '{"[]"}',
+        '{NULL}',
+        'shared',
+        'shops',
+      ],
+      'Index Scan using docdb_documents_pkey ',
+    ],
+    ['shops', ['{s}', '{1}'], 'Conflict Arbiter Indexes: docdb_shop_versions_pkey'],
+    ['shared', [1], 'Index Scan using docdb_meta_pkey '],
+  ] as const)('the commit statement %s finds its rows by key', async (name, params, found) => {
     const steps = await plan(PG_COMMIT_STATEMENTS[name], params);
-    expect(steps).toMatch(/Index Scan using docdb_documents_pkey /);
+    expect(steps).toContain(found);
     expect(steps).not.toContain('Seq Scan');
   });
 

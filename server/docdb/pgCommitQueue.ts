@@ -8,10 +8,14 @@
  * transactions by which one's first message arrives first, not by which was sent first.
  */
 
-/** A commit waiting for its group; `paths` are every path it reads, guards or writes. */
+/**
+ * A commit waiting for its group; `paths` are every path it reads, guards or writes; `alone`:
+ * it goes in a group of its own.
+ */
 export interface QueuedCommit<Request, Outcome> {
   readonly request: Request;
   readonly paths: readonly string[];
+  readonly alone: boolean;
   resolve(outcome: Outcome): void;
   reject(error: unknown): void;
 }
@@ -19,9 +23,10 @@ export interface QueuedCommit<Request, Outcome> {
 /**
  * The next group from the waiting commits, in arrival order: those that share no path with a
  * commit before them, taken or left, nor with a group in flight (`busy`), so that no commit
- * overtakes an earlier one on its documents. Answers the group and the commits left waiting.
+ * overtakes an earlier one on its documents; a commit to go alone only as the whole group.
+ * Answers the group and the commits left waiting.
  */
-export function nextGroup<T extends { readonly paths: readonly string[] }>(
+export function nextGroup<T extends { readonly paths: readonly string[]; readonly alone: boolean }>(
   waiting: readonly T[],
   most: number,
   busy: ReadonlySet<string>,
@@ -30,7 +35,8 @@ export function nextGroup<T extends { readonly paths: readonly string[] }>(
   const left: T[] = [];
   const seen = new Set<string>(busy);
   for (const commit of waiting) {
-    const free = group.length < most && commit.paths.every((path) => !seen.has(path));
+    const room = commit.alone ? group.length === 0 : group.length < most && !group[0]?.alone;
+    const free = room && commit.paths.every((path) => !seen.has(path));
     for (const path of commit.paths) seen.add(path);
     (free ? group : left).push(commit);
   }
@@ -53,9 +59,9 @@ export class CommitQueue<Request, Outcome> {
     private readonly most: number,
   ) {}
 
-  submit(request: Request, paths: readonly string[]): Promise<Outcome> {
+  submit(request: Request, paths: readonly string[], alone = false): Promise<Outcome> {
     return new Promise<Outcome>((resolve, reject) => {
-      this.waiting.push({ request, paths, resolve, reject });
+      this.waiting.push({ request, paths, alone, resolve, reject });
       this.pump();
     });
   }

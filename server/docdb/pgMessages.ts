@@ -1,4 +1,4 @@
-import pg from 'pg';
+import type pg from 'pg';
 import { statementNames } from './pgPrepared.ts';
 
 /*
@@ -28,6 +28,17 @@ function arrayElement(value: unknown): string {
   return `"${String(value).replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
 }
 
+/**
+ * A text as a dollar-quoted literal, which PostgreSQL reads as it is, escaping nothing: an
+ * import's batch of documents is a quarter of a megabyte, which escaping character by character
+ * would hold the event loop for milliseconds. The tag is one the text does not hold.
+ */
+function dollarQuoted(text: string): string {
+  let tag = '$z$';
+  for (let n = 0; text.includes(tag); n++) tag = `$z${n}$`;
+  return `${tag}${text}${tag}`;
+}
+
 /** A parameter value as an SQL literal; its statement's placeholder gives it its type. */
 export function sqlLiteral(value: unknown): string {
   if (value === null || value === undefined) return 'NULL';
@@ -36,8 +47,8 @@ export function sqlLiteral(value: unknown): string {
     if (!Number.isFinite(value)) throw new Error(`No SQL literal for ${value}`);
     return String(value);
   }
-  if (Array.isArray(value)) return pg.escapeLiteral(`{${value.map(arrayElement).join(',')}}`);
-  if (typeof value === 'string') return pg.escapeLiteral(value);
+  if (Array.isArray(value)) return dollarQuoted(`{${value.map(arrayElement).join(',')}}`);
+  if (typeof value === 'string') return dollarQuoted(value);
   throw new Error(`No SQL literal for a ${typeof value}`);
 }
 

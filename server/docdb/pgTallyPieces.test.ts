@@ -40,7 +40,7 @@ async function countedEngine(between: (engine: PostgresEngine) => Promise<void>)
   Object.assign(pool, {
     query: async (config: unknown, ...rest: unknown[]) => {
       const text = (config as Partial<pg.QueryConfig>).text;
-      if (!text?.includes("key = 'version') AS v")) return query(config, ...rest);
+      if (!text?.includes(' AS v,')) return query(config, ...rest);
       sums += 1;
       if (sums === 1) {
         firstRead = query(config);

@@ -43,7 +43,7 @@ export function pgTallyPieceCount(poolSize: number): number {
 /**
  * The sums statement of a tally over the documents of `query` (the whole period or a piece of
  * it); null when SQL cannot read them exactly on a declared index. One statement, one snapshot:
- * the sums, the commit counter, the documents left and, `withEscaped`, the collection's escaped
+ * the sums, the counter of the collection's version domain (`domain`), the documents left and, `withEscaped`, the collection's escaped
  * ones (for the shared engine to judge), whose collection path is the first parameter.
  */
 export function pgTallySums(
@@ -51,6 +51,7 @@ export function pgTallySums(
   request: TallyRequest,
   query: QuerySpec,
   withEscaped: boolean,
+  domain: string,
 ): PgTallySums | null {
   const fit = planner.fit(query);
   const indexed = fit.kind === 'declared' ? indexedQuery(fit, query, pgIndexDialect) : null;
@@ -59,8 +60,13 @@ export function pgTallySums(
   const rows = tallyRows(pgTallyDialect, request, params, `FROM docdb_documents WHERE ${indexed.where}`);
   const counted = `FILTER (WHERE c = ${TALLY_COUNTED})`;
   const escaped = withEscaped ? ' OR (d.collection = $1 AND d.escaped)' : '';
+  // The counter of the collection's version domain: the commits the sums saw.
+  params.push(domain);
+  const counter = `COALESCE(CASE WHEN $${params.length}::text = '' THEN (SELECT value FROM docdb_meta WHERE key = 'version')
+           ELSE (SELECT value FROM docdb_shop_versions WHERE shop = $${params.length}::text) END,
+           (SELECT value FROM docdb_meta WHERE key = 'shop_floor'))`;
   return {
-    sql: `SELECT n, s, a, (SELECT value FROM docdb_meta WHERE key = 'version') AS v,
+    sql: `SELECT n, s, a, ${counter} AS v,
          (SELECT json_agg(json_build_object('path', d.path, 'data', d.data, 'version', d.version,
               'escaped', d.escaped))
             FROM docdb_documents d WHERE d.path = ANY(l)${escaped}) AS docs

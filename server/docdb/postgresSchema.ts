@@ -6,15 +6,35 @@ export function checkedSchemaName(schema: string): string {
   return schema;
 }
 
-/** The notification channel of one schema's commits. */
+/** The notification channel of one schema's commits in the shared version domain. */
 export function commitChannel(schema: string): string {
   return `zelvor_docdb_${schema}`;
+}
+
+/**
+ * The notification channel of one schema's commits in the shops' version domains: apart from
+ * the shared domain's, which processes of an older version listen to as the only one and would
+ * take a shop's numbers for theirs.
+ */
+export function shopCommitChannel(schema: string): string {
+  return `zelvor_shops_${schema}`;
 }
 
 /** Any key; only its being constant across processes matters. */
 const SCHEMA_LOCK = 0x7a656c76;
 
 /*
+ * Version domains (`versionDomains.ts`): `docdb_meta`'s `version` counts the shared domain's
+ * commits, as it counted every commit before shops had counters of their own; a shop's counter
+ * in `docdb_shop_versions` starts, when the shop first commits, from `shop_floor`, the shared
+ * count when this store took them up (0 for a new store), which every version a shop's document
+ * got before stays within. `docdb_shop_commits` is the shops' log beside `docdb_commits`,
+ * pruned by the order entries came in (`logged`). A process of an older version numbers every
+ * commit with the shared counter: those it makes of the shared domain stay right, and one writing
+ * a shop's documents is refused whole where it logs its paths (`docdb_refuse_shop_paths`), so
+ * that an upgrade running old and new processes side by side leaves no shop document numbered
+ * out of its shop's order; the devices send such writes again, to a new process.
+ *
  * `path`, `collection` and `id` compare as bytes (COLLATE "C") whatever the database's
  * locale, so that the id order SQL gives is the engine's for plain ids. `escaped` marks the
  * rare document that JSONB could only hold with escapes; those skip SQL push-down.
@@ -46,6 +66,21 @@ CREATE TABLE IF NOT EXISTS docdb_applied_writes (
 CREATE TABLE IF NOT EXISTS docdb_commits (version bigint PRIMARY KEY, paths jsonb NOT NULL);
 CREATE TABLE IF NOT EXISTS docdb_meta (key text PRIMARY KEY, value bigint NOT NULL);
 INSERT INTO docdb_meta (key, value) VALUES ('version', 0) ON CONFLICT (key) DO NOTHING;
+CREATE TABLE IF NOT EXISTS docdb_shop_versions (shop text COLLATE "C" PRIMARY KEY, value bigint NOT NULL);
+CREATE TABLE IF NOT EXISTS docdb_shop_commits (
+  shop text COLLATE "C" NOT NULL,
+  version bigint NOT NULL,
+  paths jsonb NOT NULL,
+  logged bigint GENERATED ALWAYS AS IDENTITY,
+  PRIMARY KEY (shop, version)
+);
+CREATE OR REPLACE FUNCTION docdb_refuse_shop_paths() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF EXISTS (SELECT 1 FROM jsonb_array_elements_text(NEW.paths) AS p WHERE p LIKE 'users/%/%') THEN
+    RAISE EXCEPTION 'the documents of a shop are numbered per shop here: a process of an older version may not write them';
+  END IF;
+  RETURN NEW;
+END $$;
 `;
 
 /**
@@ -85,7 +120,19 @@ const TABLE_INDEXES: readonly { readonly name: string; readonly sql: string }[] 
   { name: 'docdb_documents_by_collection', sql: 'ON docdb_documents (collection, id)' },
   { name: 'docdb_documents_escaped', sql: 'ON docdb_documents (collection) WHERE escaped' },
   { name: 'docdb_applied_writes_by_time', sql: 'ON docdb_applied_writes (recorded_at)' },
+  { name: 'docdb_shop_commits_by_logged', sql: 'ON docdb_shop_commits (logged)' },
 ];
+
+/** The trigger that refuses an older process's commit of a shop's documents (see above). */
+const SHOP_PATHS_TRIGGER = 'docdb_commits_of_shared_paths';
+
+/**
+ * The shops' floor, set once. Read after the trigger is in place: making it waited for the
+ * commits of older processes under way, and holds back theirs to come, so the floor is above
+ * every version a shop's document got from the shared counter.
+ */
+const SHOP_FLOOR = `INSERT INTO docdb_meta (key, value) SELECT 'shop_floor', value FROM docdb_meta WHERE key = 'version'
+  ON CONFLICT (key) DO NOTHING`;
 
 /**
  * Table indexes of earlier versions, dropped by the index upkeep (concurrently, beside the
@@ -115,6 +162,17 @@ export function createDocdbSchema(client: pg.ClientBase, schema: string): Promis
     const missing = TABLE_INDEXES.filter((index) => !names.has(index.name));
     if (missing.length > 0)
       await client.query(missing.map((index) => `CREATE INDEX ${index.name} ${index.sql}`).join(';\n'));
+    // Made only when missing, as the indexes are: making it waits for every open commit.
+    const trigger = await client.query(
+      `SELECT 1 FROM pg_trigger WHERE tgrelid = 'docdb_commits'::regclass AND tgname = $1`,
+      [SHOP_PATHS_TRIGGER],
+    );
+    if (trigger.rows.length === 0)
+      await client.query(
+        `CREATE TRIGGER ${SHOP_PATHS_TRIGGER} BEFORE INSERT ON docdb_commits
+           FOR EACH ROW EXECUTE FUNCTION docdb_refuse_shop_paths()`,
+      );
+    await client.query(SHOP_FLOOR);
   });
 }
 
