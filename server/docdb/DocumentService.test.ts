@@ -284,3 +284,45 @@ describe('open listeners', () => {
     service.close();
   });
 });
+
+describe('writes decided on the server for one document', () => {
+  const COUNTER = 'counters/bills';
+  /** Allows every caller but `refused`. */
+  const policy: AccessPolicy = {
+    canRead: async () => true,
+    canWrite: async (identity) => identity?.uid !== 'refused',
+  };
+  /** The next number: the counter raised by one, as the counter stands for this decision. */
+  const raise = (service: DocumentService, uid: string, fails = false) =>
+    service.decide({ uid }, [COUNTER], async (current) => {
+      if (fails) throw new Error('this decision fails');
+      const n = ((current.get(COUNTER)?.data.n as number | undefined) ?? 0) + 1;
+      return { mutations: [{ kind: 'set', path: COUNTER, data: { n }, transforms: [] }], result: n };
+    });
+
+  it('decides those waiting together one after another and commits them together', async () => {
+    const service = new DocumentService(engine, hub, policy);
+    const commits = vi.spyOn(engine, 'commit');
+    const callers = ['a', 'b', 'refused', 'c', 'd', 'fails', 'e', 'f', 'g', 'h'];
+    const answers = await Promise.allSettled(callers.map((uid) => raise(service, uid, uid === 'fails')));
+    expect(
+      answers.map((answer) => (answer.status === 'fulfilled' ? answer.value : answer.reason.message)),
+    ).toEqual([1, 2, 'Missing or insufficient permissions.', 3, 4, 'this decision fails', 5, 6, 7, 8]);
+    expect((await engine.getDocument(COUNTER))?.data).toEqual({ n: 8 });
+    expect(commits.mock.calls.length).toBeLessThan(8);
+  });
+
+  it('decides each again alone when the storage refuses their batch', async () => {
+    const service = new DocumentService(engine, hub, policy);
+    const missing = (uid: string) =>
+      service.decide({ uid }, [COUNTER], async () => ({
+        mutations: [{ kind: 'update', path: COUNTER, fields: [], transforms: [] }],
+        result: null,
+      }));
+    // The first number makes the counter; the update beside it alone finds it missing.
+    const answers = await Promise.allSettled([missing('a'), raise(service, 'b'), raise(service, 'c')]);
+    expect(
+      answers.map((answer) => (answer.status === 'fulfilled' ? answer.value : answer.reason.code)),
+    ).toEqual(['not-found', 1, 2]);
+  });
+});

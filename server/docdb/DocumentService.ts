@@ -1,4 +1,4 @@
-import { collectionPathOf } from '../../src/platform/firestore/engine/documentPaths.ts';
+import { collectionPathOf, documentIdOf } from '../../src/platform/firestore/engine/documentPaths.ts';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
@@ -27,6 +27,7 @@ import {
   viewOf,
   type WriteResult,
 } from './commandChecks.ts';
+import { type Batched, DecisionBatches } from './DecisionBatches.ts';
 import { ListenAccessWatch } from './ListenAccessWatch.ts';
 import type { ListenerHub, UpdateSink } from './ListenerHub.ts';
 import { PathLocks } from './PathLocks.ts';
@@ -73,6 +74,15 @@ export type { WriteResult } from './commandChecks.ts';
 const writesAccess = (policy: AccessPolicy, paths: readonly string[]) =>
   policy.accessFingerprint !== undefined &&
   paths.some((path) => policy.accessFingerprint?.(path, null) !== null);
+
+/** A write the server works out from the documents it stands on (see `DocumentService.decide`). */
+interface Decision {
+  readonly identity: Identity | null;
+  readonly decide: (current: ReadonlyMap<string, StoredDocument | null>) => Promise<{
+    readonly mutations: readonly Mutation[];
+    readonly result: unknown;
+  }>;
+}
 
 /** How often a write is decided again when a document changed during its access check. */
 const GUARD_ATTEMPTS = 5;
@@ -129,6 +139,9 @@ function writeChecks(
  */
 export class DocumentService {
   private readonly locks = new PathLocks();
+  private readonly decisions = new DecisionBatches<Decision>(this.locks, (paths, batch) =>
+    this.decideTogether(paths, batch),
+  );
   private readonly turns = new TransactionTurns();
   private readonly watch: ListenAccessWatch;
 
@@ -369,7 +382,10 @@ export class DocumentService {
    * (null when missing) and gives the mutations of those paths and a result. It runs under the
    * paths' locks, like a device's commit, so no commit of this process lands in between; its
    * mutations are checked by the access rules as the caller's own write; and when another
-   * server process changed one of the documents meanwhile, it is decided again.
+   * server process changed one of the documents meanwhile, it is decided again. Decisions on
+   * the same documents that wait for their lock together are decided one after another, each
+   * on the documents as the ones before it leave them, and committed together (see
+   * `decideTogether`): each gets what it would have alone, in the same order.
    */
   async decide<T>(
     identity: Identity | null,
@@ -379,24 +395,106 @@ export class DocumentService {
       readonly result: T;
     }>,
   ): Promise<T> {
-    let result: T | undefined;
-    await this.locks.run(paths, () =>
-      this.checkAndCommit(
-        identity,
-        async (current) => {
-          const decided = await decide(current);
-          if (decided.mutations.some((mutation) => !paths.includes(mutation.path))) {
-            throw new Error('A decided write may only change the documents it was decided on');
+    return (await this.decisions.add(paths, { identity, decide })) as T;
+  }
+
+  /**
+   * A batch of decisions on `paths`, in one commit guarded on the documents they were decided
+   * on. Each is decided on what the ones before it leave, checked by the access rules as its
+   * caller's write of those documents and charged to its caller's budget; one that fails or is
+   * refused leaves the others, and its turn to the next. When another process's commit slipped
+   * in, the whole batch is decided again; a refusal counts only once the documents it was
+   * judged on are found to stand. A batch the storage refuses is decided again one by one.
+   */
+  private async decideTogether(paths: readonly string[], batch: readonly Batched<Decision>[]): Promise<void> {
+    const charges = new Map<Batched<Decision>, WriteCharge>();
+    const giveBack = (each: Batched<Decision>) => {
+      charges.get(each)?.giveBack();
+      charges.delete(each);
+    };
+    try {
+      for (let attempt = 1; ; attempt++) {
+        const looked = [
+          ...new Set(
+            batch.flatMap(({ request }) => this.policy.commandReads?.(request.identity, paths) ?? []),
+          ),
+        ].filter((path) => !paths.includes(path));
+        const read = await this.engine.getDocuments([...paths, ...looked]);
+        const byPath = new Map(read.docs.map((doc) => [doc.path, doc]));
+        const state = new Map(paths.map((path) => [path, byPath.get(path) ?? null]));
+        const guards = paths.map((path) => ({ path, version: state.get(path)?.version ?? 0 }));
+        const decided: { each: Batched<Decision>; mutations: readonly Mutation[]; result: unknown }[] = [];
+        const refused: { each: Batched<Decision>; error: unknown }[] = [];
+        for (const each of batch) {
+          const known = new Map(
+            [...paths, ...looked].map(
+              (path) => [path, (state.has(path) ? state.get(path) : byPath.get(path))?.data ?? null] as const,
+            ),
+          );
+          try {
+            const { mutations, result } = await each.request.decide(state);
+            if (mutations.some((mutation) => !paths.includes(mutation.path))) {
+              throw new Error('A decided write may only change the documents it was decided on');
+            }
+            const before = new Map(
+              paths.flatMap((path) => {
+                const doc = state.get(path);
+                return doc ? [[path, doc.data] as const] : [];
+              }),
+            );
+            const provisionalTime = this.clock();
+            const checks = writeChecks(mutations, before, provisionalTime);
+            if (!(await mayCommit(this.commandPolicy(known), each.request.identity, checks))) throw denied();
+            for (const check of checks) this.checkShape(check);
+            if (!charges.has(each))
+              charges.set(each, await this.chargeWrites(each.request.identity, checks, known));
+            for (const check of checks) {
+              const version = state.get(check.path)?.version ?? 0;
+              state.set(
+                check.path,
+                check.after === null
+                  ? null
+                  : { id: documentIdOf(check.path), path: check.path, data: check.after, version },
+              );
+            }
+            decided.push({ each, mutations, result });
+          } catch (error) {
+            refused.push({ each, error });
           }
-          result = decided.result;
-          return decided.mutations;
-        },
-        [],
-        paths,
-        undefined,
-      ),
-    );
-    return result as T;
+        }
+        const settleRefused = () => {
+          for (const { each, error } of refused) {
+            giveBack(each);
+            each.reject(error);
+          }
+        };
+        if (decided.length === 0) {
+          settleRefused();
+          return;
+        }
+        const mutations = decided.flatMap(({ mutations: own }) => own);
+        let outcome: CommitOutcome | null;
+        try {
+          outcome = await this.attemptCommit({ mutations, reads: [], guards }, attempt);
+        } catch (error) {
+          // The storage refused the batch (an update of a document one of them deletes, say):
+          // each is decided and committed again on its own, as it would have been alone.
+          if (batch.length === 1 || !(error instanceof FirestoreError)) throw error;
+          for (const each of batch) giveBack(each);
+          for (const each of batch) await this.decideTogether(paths, [each]);
+          return;
+        }
+        if (outcome === null) continue;
+        settleRefused();
+        for (const { each, result } of decided) each.resolve(result);
+        return;
+      }
+    } catch (error) {
+      for (const each of batch) {
+        giveBack(each);
+        each.reject(error);
+      }
+    }
   }
 
   /**
