@@ -61,7 +61,7 @@ export class CompanionJudge {
   private readonly moved = new Map<string, { collection: string; path: string; field: string; by: number }>();
   private readonly assetsLeft: ExpectedAsset[];
   private readonly commissionsLeft: ExpectedCommission[];
-  private readonly returnCommissionsLeft: Map<string, number>;
+  private readonly returnCommissionsLeft: Map<string, ExpectedCommission[]>;
   private readonly vouchersLeft: RequiredVoucher[];
   private readonly refundsLeft: Map<string, ExpectedRefund[]>;
   /** The tenant paths the commit deletes. */
@@ -73,7 +73,9 @@ export class CompanionJudge {
     this.assetsLeft = [...allowance.assets];
     this.vouchersLeft = [...allowance.requiredVouchers];
     this.commissionsLeft = [...allowance.commissions];
-    this.returnCommissionsLeft = new Map(allowance.returnCommissions);
+    this.returnCommissionsLeft = new Map(
+      [...allowance.returnCommissions].map(([number, rows]) => [number, [...rows]]),
+    );
     this.refundsLeft = new Map(
       [...allowance.refunds].map(([reference, refunds]) => [reference, [...refunds]]),
     );
@@ -314,19 +316,15 @@ export class CompanionJudge {
     if (operation !== 'create' || after === null) return false;
     const amount = numberOf(after.amount);
     const returnId = textOf(after.returnId);
-    const left = this.returnCommissionsLeft.get(returnId);
-    if (returnId !== '' && left !== undefined && amount <= 0 && -amount <= left + 0.5) {
-      this.returnCommissionsLeft.set(returnId, left + amount);
-      return true;
-    }
-    const index = this.commissionsLeft.findIndex(
+    const rows = returnId === '' ? this.commissionsLeft : (this.returnCommissionsLeft.get(returnId) ?? []);
+    const index = rows.findIndex(
       (row) =>
         row.orderId === textOf(after.orderId) &&
         row.staffId === textOf(after.staffId) &&
         Math.abs(row.amount - amount) <= 0.5,
     );
     if (index < 0) throw refused('Hoa hồng không khớp với các dòng của hóa đơn');
-    this.commissionsLeft.splice(index, 1);
+    rows.splice(index, 1);
     return true;
   }
 

@@ -73,8 +73,8 @@ export class Allowance {
   readonly voucherPaths = new Set<string>();
   readonly assets: ExpectedAsset[] = [];
   readonly commissions: ExpectedCommission[] = [];
-  /** Returns whose commission rows are taken back (negative), with the most they take in all. */
-  readonly returnCommissions = new Map<string, number>();
+  /** The commission rows each return gives back (negative amounts), by return number: each row once. */
+  readonly returnCommissions = new Map<string, readonly ExpectedCommission[]>();
   readonly usedCards = new Set<string>();
   /**
    * The customer of the new bill that uses each value card or treatment package, by its path

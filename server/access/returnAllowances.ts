@@ -4,8 +4,13 @@
 import { readBillLife, returnSourceRefusal, type StoredBillLife } from '../../src/core/models/billLife.ts';
 import type { Product } from '../../src/core/models/Product.ts';
 import { RETURN_WITHOUT_INVOICE, ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
-import { returnableLines } from '../../src/core/models/returnableLines.ts';
-import { judgeReturn, RETURN_TOTAL_TEXT, refundCeiling } from '../../src/core/models/returnShare.ts';
+import { fitReturn, returnableLines } from '../../src/core/models/returnableLines.ts';
+import {
+  judgeReturn,
+  RETURN_TOTAL_TEXT,
+  refundCeiling,
+  returnedCommissions,
+} from '../../src/core/models/returnShare.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { roundHalfAwayFromZero } from '../../src/core/utils/numbers.ts';
 import type { AccessLookup } from './AccessTypes.ts';
@@ -96,13 +101,14 @@ function returnOf(map: DocMap): ReturnOrderModel {
 }
 
 /**
- * A new return `number`: its lines back to stock, its refund (`refundCeiling`) and its negative
- * commission rows, in all no more than the return is worth. Against a bill (`source`, its stored
+ * A new return `number`: its lines back to stock and its refund (`refundCeiling`). Against a bill (`source`, its stored
  * life) it takes back only what the bill sold and its life left, at the price sold, worth what the
  * bill was paid for those goods, and moves the bill's customer by what `judgeReturn` derives: the
  * total down by the return's worth, the goods' share of the bill's debt and of its points used
- * and earned, and gives back onto each value card the bill used the goods' share of what it took.
- * Without a bill it moves what `withoutBillAllowance` allows.
+ * and earned, gives back onto each value card the bill used the goods' share of what it took, and
+ * its negative commission rows are exactly the share of each line's commission its goods are
+ * (`returnedCommissions`). Without a bill it moves what `withoutBillAllowance` allows, and gives
+ * back no commission.
  */
 export function returnAllowance(
   allowance: Allowance,
@@ -128,9 +134,16 @@ export function returnAllowance(
       allowance.move(customer, 'points', moves.pointsChange);
     }
     for (const back of moves.cardsBack) giveCardBack(allowance, back);
+    allowance.returnCommissions.set(
+      number,
+      returnedCommissions(bill, lines, fitReturn(lines, entry.items).taken).map((back) => ({
+        orderId: bill.id,
+        staffId: back.staffId,
+        amount: -back.amount,
+      })),
+    );
   }
   moveStock(allowance, entry.items, 1, catalogue);
-  allowance.returnCommissions.set(number, source === null ? 0 : Math.max(entry.totalAmount, 0));
   if (entry.refundAmount > 0) allowance.refunds.set(number, [{ amount: entry.refundAmount }]);
 }
 

@@ -209,12 +209,15 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
       (error: Error) => error.message,
     );
 
-  /** The return planned as the device plans it, refunding `refund`. */
-  async function plannedReturn(booked: ReturnOrderModel, refund = booked.refundAmount): Promise<WritePlan> {
+  /** The return planned as the device plans it under `number`, refunding `refund`. */
+  async function plannedReturn(
+    booked: ReturnOrderModel,
+    refund = booked.refundAmount,
+    number = `THX${Math.random().toString(36).slice(2, 8)}`,
+  ): Promise<WritePlan> {
     const ctx = staffContext();
     const changed = new ReturnOrderModel({ ...booked, refundAmount: refund });
-    const suffix = Math.random().toString(36).slice(2, 8);
-    return planReturn(ctx, changed, await readReturnSources(ctx, changed), `THX${suffix}`, `PCX${suffix}`);
+    return planReturn(ctx, changed, await readReturnSources(ctx, changed), number, `PC${number}`);
   }
 
   /** What the refund vouchers of the shop paid out in all. */
@@ -393,6 +396,56 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
         card: CARD,
         stock: STOCK,
       });
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    'a bill line’s commission comes back with its goods, the returns of it adding up to exactly what it earned',
+    async () => {
+      await openShop();
+      // Three cups earning An 5.000 đ: a cup takes back 1.667, 1.666 and 1.667 đ in turn.
+      const sold = await sell({
+        items: [
+          buildLine({
+            productId: 'coffee',
+            productName: 'Cà phê',
+            unitName: 'ly',
+            quantity: 3,
+            price: CUP,
+            assignedStaffIndex: 1,
+            assignedStaffId: 'u1',
+            assignedStaffName: 'An',
+            commissionAmount: 5_000,
+          }),
+        ],
+        grossTotal: 90_000,
+        finalTotal: 90_000,
+        amountPaid: 90_000,
+        paymentCash: 90_000,
+        paymentMethod: 'Tiền mặt',
+      });
+      const lines = await device.returns.fetchReturnableLines(sold);
+      const cupBack = returnAgainstBill(sold, lines, [1], {
+        ...entry,
+        refundText: suggestedBillRefund(sold, lines, [1]),
+      });
+      const wholeCommission = await plannedReturn(cupBack, cupBack.refundAmount, 'THXwhole');
+      wholeCommission.set(`${root}/commission_history/whole`, {
+        staffIndex: '1',
+        staffId: 'u1',
+        staffName: 'An',
+        amount: -5_000,
+        orderId: sold.id,
+        returnId: 'THXwhole',
+      });
+      expect(await outcome(wholeCommission)).toBe('Hoa hồng không khớp với các dòng của hóa đơn');
+      const taken: number[] = [];
+      for (let cup = 0; cup < 3; cup++) {
+        const back = await returnThroughDialog(sold, [1]);
+        const rows = (await all('commission_history')).filter((row: DocMap) => row.returnId === back.id);
+        taken.push(...rows.map((row: DocMap) => Number(row.amount)));
+      }
+      expect(taken).toEqual([-1_667, -1_666, -1_667]);
     },
   );
 });

@@ -4,7 +4,7 @@ import { OrderModel } from './OrderModel.ts';
 import { ReturnItem } from './ReturnItem.ts';
 import { ReturnOrderModel } from './ReturnOrderModel.ts';
 import { returnableLines } from './returnableLines.ts';
-import { returnMoves } from './returnShare.ts';
+import { returnedCommissions, returnMoves } from './returnShare.ts';
 
 /** A bill of `units` units of one line at 10.000 đ, with `fields` on top. */
 const bill = (units: number, fields: Record<string, unknown>) =>
@@ -154,5 +154,73 @@ describe('what a return takes back from its bill', () => {
       pointsChange: 0,
       cardsBack: cards.map(([cardId, amount]) => ({ cardId, amount })),
     });
+  });
+});
+
+describe('what a return gives back of its lines’ commission', () => {
+  /** Three units earning An 5.000 đ and Bình 10 % of the line. */
+  const source = OrderModel.fromMap(
+    {
+      id: 'HD1',
+      items: [
+        new OrderItem({
+          productId: 'p',
+          productName: 'P',
+          quantity: 3,
+          price: 10_000,
+          subtotal: 30_000,
+          assignedStaffMap: new Map([
+            [1, { id: 'an', name: 'An' }],
+            [2, { id: 'binh', name: 'Bình' }],
+          ]),
+          customCommissionMap: new Map([[2, { type: 'percent', value: 10 }]]),
+          commissionAmount: 5_000,
+        }).toMap(),
+      ],
+      final_total: 30_000,
+    },
+    () => new Date(0),
+  );
+
+  it.each<[string, number, number, [string, number][]]>([
+    [
+      'a unit: its share of each row',
+      0,
+      1,
+      [
+        ['an', 1_667],
+        ['binh', 1_000],
+      ],
+    ],
+    [
+      'the next unit: what the share rounds to less what it rounded to',
+      1,
+      1,
+      [
+        ['an', 1_666],
+        ['binh', 1_000],
+      ],
+    ],
+    [
+      'the last unit: what is left',
+      2,
+      1,
+      [
+        ['an', 1_667],
+        ['binh', 1_000],
+      ],
+    ],
+    [
+      'the whole line at once: all it earned',
+      0,
+      3,
+      [
+        ['an', 5_000],
+        ['binh', 3_000],
+      ],
+    ],
+  ])('%s', (_case, before, now, rows) => {
+    const lines = returnableLines(source, before > 0 ? [earlier(before)] : []);
+    expect(returnedCommissions(source, lines, [now]).map((row) => [row.staffId, row.amount])).toEqual(rows);
   });
 });

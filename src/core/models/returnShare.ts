@@ -2,6 +2,7 @@
 
 import { roundHalfAwayFromZero } from '../utils/numbers.ts';
 import { type CardAmount, cardUsesOf } from './cardDeduction.ts';
+import type { OrderItem } from './OrderItem.ts';
 import type { OrderModel } from './OrderModel.ts';
 import type { ReturnOrderModel } from './ReturnOrderModel.ts';
 import {
@@ -11,6 +12,7 @@ import {
   returnableLines,
   returnWorth,
 } from './returnableLines.ts';
+import { commissionRows } from './saleEffects.ts';
 
 /** What a return against a bill moves besides its goods. */
 export interface ReturnMoves {
@@ -60,6 +62,54 @@ export function returnMoves(
       .map((use) => ({ cardId: use.cardId, amount: part(use.amount) }))
       .filter((back) => back.amount !== 0),
   };
+}
+
+/** Commission one staff member of a bill line gives back with the goods a return takes of it. */
+export interface ReturnedCommission {
+  readonly line: OrderItem;
+  readonly staffIndex: string;
+  readonly staffId: string;
+  readonly staffName: string;
+  /** Đồng given back, above 0. */
+  readonly amount: number;
+  /** What the return takes of the line. */
+  readonly quantity: number;
+}
+
+/**
+ * The commission `taken` of the bill's lines (one quantity for each line, as `fitReturn` gives
+ * them) gives back: of each commission row the line earned (`commissionRows`), the share the
+ * goods are of the line, in whole đồng as the cumulative share of the line's returns rounds it,
+ * so the returns of a line give back exactly what it earned and no more. The device books these
+ * rows and the server allows no others.
+ */
+export function returnedCommissions(
+  source: OrderModel,
+  lines: readonly ReturnableLine[],
+  taken: readonly number[],
+): ReturnedCommission[] {
+  return lines.flatMap(({ item, returned }, index) => {
+    const quantity = taken[index] ?? 0;
+    if (!(quantity > 0) || !(item.quantity > 0)) return [];
+    const share = (back: number) => Math.min(1, Math.max(0, back / item.quantity));
+    return commissionRows(item, source).flatMap((row) => {
+      const earned = Number(row.amount);
+      const amount =
+        roundHalfAwayFromZero(earned * share(returned + quantity)) -
+        roundHalfAwayFromZero(earned * share(returned));
+      if (!(amount > 0)) return [];
+      return [
+        {
+          line: item,
+          staffIndex: String(row.staffIndex),
+          staffId: String(row.staffId),
+          staffName: String(row.staffName ?? ''),
+          amount,
+          quantity,
+        },
+      ];
+    });
+  });
 }
 
 /** What a return against no stored bill moves besides its goods: nothing. */

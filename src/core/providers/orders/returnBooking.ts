@@ -6,15 +6,14 @@ import { cardUsesOf } from '../../models/cardDeduction.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { RETURN_WITHOUT_INVOICE, type ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { refundVoucher } from '../../models/refundVoucher.ts';
-import { fitReturn, type ReturnableLine, sameGoods } from '../../models/returnableLines.ts';
-import { judgeReturn, NO_SOURCE_MOVES, returnMoves } from '../../models/returnShare.ts';
-import { commissionRows } from '../../models/saleEffects.ts';
+import { fitReturn, type ReturnableLine } from '../../models/returnableLines.ts';
+import { judgeReturn, NO_SOURCE_MOVES, returnedCommissions, returnMoves } from '../../models/returnShare.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { lifeLines, readBillLifeOn } from './billLifeReads.ts';
 import { planCardsBack, type StandingCard, standingCards } from './cardsBack.ts';
 import { type CustomerDoc, findCustomer, type OrderBookContext, planStock } from './orderEffects.ts';
 import { refundRefusal } from './refundRefusal.ts';
-import { isReturnEntry, RETURN_ENTRY_TABLE, returnedCommission } from './returnEffects.ts';
+import { isReturnEntry, RETURN_ENTRY_TABLE } from './returnEffects.ts';
 import { WritePlan } from './WritePlan.ts';
 
 /** Goods can only come back from a sale, not from another return. */
@@ -112,31 +111,21 @@ export function planReturn(
     const voucher = refundVoucher(refund, voucherId, now);
     plan.set(`${root}/transactions/${voucherId}`, voucher.toMap());
   }
-  if (source) {
-    const rows = db.collection(`${root}/commission_history`);
-    for (const item of returnOrder.items) {
-      const line = source.items.find((entry) => sameGoods(item, entry));
-      if (!line) continue;
-      for (const row of commissionRows(line, source)) {
-        const amount = returnedCommission(row.amount as number, line.quantity, item.quantity);
-        if (amount <= 0) continue;
-        plan.set(rows.doc().path, {
-          staffIndex: row.staffIndex,
-          staffId: row.staffId,
-          staffName: row.staffName,
-          amount: -amount,
-          productName: `${line.productName} (Trả hàng ${number})`,
-          quantity: -item.quantity,
-          orderId: returnOrder.originalOrderId,
-          returnId: number,
-          timestamp: at,
-        });
-      }
-    }
-  }
-  const share = source
-    ? returnMoves(source, sources.lines, fitReturn(sources.lines, returnOrder.items).taken)
-    : NO_SOURCE_MOVES;
+  const taken = source ? fitReturn(sources.lines, returnOrder.items).taken : [];
+  const rows = db.collection(`${root}/commission_history`);
+  for (const back of source ? returnedCommissions(source, sources.lines, taken) : [])
+    plan.set(rows.doc().path, {
+      staffIndex: back.staffIndex,
+      staffId: back.staffId,
+      staffName: back.staffName,
+      amount: -back.amount,
+      productName: `${back.line.productName} (Trả hàng ${number})`,
+      quantity: -back.quantity,
+      orderId: returnOrder.originalOrderId,
+      returnId: number,
+      timestamp: at,
+    });
+  const share = source ? returnMoves(source, sources.lines, taken) : NO_SOURCE_MOVES;
   planCardsBack(plan, ctx, sources.cards, share.cardsBack, {
     orderId: returnOrder.originalOrderId,
     note: `Hoàn tiền trả hàng ${number} (HĐ gốc: ${returnOrder.originalOrderId})`,
