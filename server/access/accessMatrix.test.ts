@@ -88,7 +88,7 @@ const change = (path: string, before: DocMap, patch: DocMap) =>
 const query =
   (collectionPath: string, equalities: DocMap = {}): Probe =>
   (caller) =>
-    checkQuery(caller, { collectionPath, equalities }, lookup);
+    checkQuery(caller, { collectionPath, equalities }, lookup).catch(refusalAsFalse);
 const rtRead =
   (path: string): Probe =>
   async (caller) =>
@@ -122,7 +122,8 @@ const MATRIX: [string, Probe, string[]][] = [
   // An order taker holds no catalogue right.
   ['write O product', doc('users/ownerO/products/p1', 'create', null, product), ['ownerO', 'admin']],
   ['query A orders', query('users/ownerA/orders'), A_MEMBERS],
-  ['query O orders', query('users/ownerO/orders'), O_MEMBERS],
+  // An order taker sells; the shop's bills are the order history's.
+  ['query O orders', query('users/ownerO/orders'), ['ownerO', 'admin']],
   // Profiles and their guarded fields
   ['read owner A profile', doc('users/ownerA', 'read', profiles.ownerA), [...A_MEMBERS, 'agentG']],
   ['read staff A profile', doc('users/staffA', 'read', profiles.staffA), A_MEMBERS],

@@ -132,17 +132,25 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
     'tables/T1',
   ];
 
+  /** Who reads purchase slips at all: the owner and the purchasing right. */
+  const SLIP_READERS: readonly Reader[] = ['owner', 'buyer', 'viewingBuyer'];
+
   it.each<[Reader, boolean]>([
     ['owner', true],
     ['viewer', true],
     ['cashier', false],
     ['switchedOff', false],
     ['keeper', false],
+    ['buyer', false],
+    ['viewingBuyer', true],
   ])('sends %s cost prices: %s, in one-off reads, queries and listeners', async (reader, sees) => {
     const { t, device } = await shop();
     const db = device(reader);
+    const paths = SLIP_READERS.includes(reader)
+      ? PATHS
+      : PATHS.filter((path) => !path.startsWith('purchase_orders/'));
     const seen: DocMap[] = [];
-    for (const path of PATHS) {
+    for (const path of paths) {
       seen.push((await db.doc(`users/${t}/${path}`).get({ source: 'server' })).data() ?? {});
       const collection = path.split('/')[0];
       const listed = await db.collection(`users/${t}/${collection}`).get({ source: 'server' });
@@ -154,7 +162,7 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
     });
     await until(() => live.length > 0, 'the listener');
     stop();
-    expect(seen).toHaveLength(PATHS.length * 2);
+    expect(seen).toHaveLength(paths.length * 2);
     for (const data of [...seen, ...live]) expect(COST_KEYS.test(JSON.stringify(data))).toBe(sees);
     // Everything else of the documents is sent as it is.
     expect(seen[0]).toMatchObject({ name: 'Bia', original_price: 20_000, stock: 100 });
@@ -407,7 +415,7 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
     expect(await stored('ingredients/i1')).toMatchObject({ stock: 7, cost_price: 20_000 });
   });
 
-  it.each<[string, string, (db: Firestore, t: string) => Query]>([
+  it.each<[string, string, (db: Firestore, t: string) => Query, notSent?: Reader, sent?: Reader]>([
     [
       'orders',
       'items',
@@ -424,16 +432,22 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
       'currentOrders',
       (db, t) => db.collection(`users/${t}/tables`).where('currentOrders', '>', []),
     ],
-    ['purchase_orders', 'items', (db, t) => db.collection(`users/${t}/purchase_orders`).orderBy('items')],
+    [
+      'purchase_orders',
+      'items',
+      (db, t) => db.collection(`users/${t}/purchase_orders`).orderBy('items'),
+      'buyer',
+      'viewingBuyer',
+    ],
   ])(
     'refuses a query of %s on %s to a member who is not sent costs, not to one who is',
-    async (_, field, query) => {
+    async (_, field, query, notSent = 'cashier', sent = 'viewer') => {
       const { t, device } = await shop();
-      await expect(query(device('cashier'), t).get({ source: 'server' })).rejects.toMatchObject({
+      await expect(query(device(notSent), t).get({ source: 'server' })).rejects.toMatchObject({
         code: 'permission-denied',
         message: expect.stringContaining(`"${field}"`),
       });
-      await expect(query(device('viewer'), t).get({ source: 'server' })).resolves.toBeDefined();
+      await expect(query(device(sent), t).get({ source: 'server' })).resolves.toBeDefined();
     },
   );
 });

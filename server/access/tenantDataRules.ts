@@ -1,3 +1,5 @@
+import { type ReadTarget, staffReads } from '../../src/core/models/collectionReaders.ts';
+import { documentLabelInText } from '../../src/core/models/documentLabels.ts';
 import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
@@ -15,8 +17,9 @@ import {
   tableChangeKind,
   voucherKind,
 } from './documentKinds.ts';
+import { refused } from './refused.ts';
 import { staffManagerOf } from './staffRights.ts';
-import { type Right, rightsOf } from './tenantRights.ts';
+import { type Right, rightsOf, tenantCollectionOf } from './tenantRights.ts';
 import { type TenantWrite, tenantWriteOf } from './tenantWrite.ts';
 
 /**
@@ -40,7 +43,9 @@ function kindOf(write: TenantWrite, newCustomers: ReadonlySet<string>): string {
 
 /** The right the table gives the write, its kind looked up. */
 function rightFor(write: TenantWrite, newCustomers: ReadonlySet<string>): Right | undefined {
-  let right: Right | undefined = rightsOf(write.request.path.split('/'))[write.request.operation];
+  const { operation } = write.request;
+  if (operation === 'read') return undefined;
+  let right: Right | undefined = rightsOf(write.request.path.split('/'))[operation];
   while (right?.to === 'byKind') right = right.kinds[kindOf(write, newCustomers)];
   return right;
 }
@@ -83,17 +88,21 @@ export async function tenantCommitRule(
 }
 
 /**
- * A read is judged by its collection's read right alone: what a stored document holds (a
- * customer's debt, a bill's lines) is no write of the reader's.
+ * A read is judged by the collection's readers (`COLLECTION_READERS`), a query as a whole by its
+ * equality filters, a document by what it holds: what a stored document holds (a customer's debt,
+ * a bill's lines) is no write of the reader's. A staff member refused is told what it may not see.
  */
 async function tenantReadRule(
   caller: Caller,
-  documentSegments: readonly string[],
+  tenantId: string,
+  collection: string,
+  target: ReadTarget,
   lookup: AccessLookup,
 ): Promise<boolean> {
-  const manager = await staffManagerOf(caller, documentSegments[1], lookup);
+  const manager = await staffManagerOf(caller, tenantId, lookup);
   if (manager === null) return false;
-  return manager.kind === 'owner' || holds(rightsOf(documentSegments).read, manager.rights);
+  if (manager.kind === 'owner' || staffReads(manager.rights, collection, target)) return true;
+  throw refused(`Bạn không có quyền xem ${documentLabelInText(collection)}`);
 }
 
 export function tenantDataRule(
@@ -102,15 +111,17 @@ export function tenantDataRule(
   lookup: AccessLookup,
 ): Promise<boolean> {
   const segments = request.path.split('/');
-  if (request.operation === 'read') return tenantReadRule(caller, segments, lookup);
-  return tenantCommitRule(caller, segments[1], [request], lookup);
+  if (request.operation !== 'read') return tenantCommitRule(caller, segments[1], [request], lookup);
+  const target: ReadTarget = { kind: 'document', stored: request.before };
+  return tenantReadRule(caller, segments[1], tenantCollectionOf(segments), target, lookup);
 }
 
-/** Queries are judged by the collection's read right (every listed collection reads for members). */
 export function tenantDataQueryRule(
   caller: Caller,
   query: QueryRequest,
   lookup: AccessLookup,
 ): Promise<boolean> {
-  return tenantReadRule(caller, [...query.collectionPath.split('/'), ''], lookup);
+  const segments = [...query.collectionPath.split('/'), ''];
+  const target: ReadTarget = { kind: 'query', equalities: query.equalities };
+  return tenantReadRule(caller, segments[1], tenantCollectionOf(segments), target, lookup);
 }

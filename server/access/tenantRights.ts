@@ -3,9 +3,9 @@ import type { PermissionFlag } from '../../src/core/models/StaffPermissions.ts';
 import type { Operation } from './AccessTypes.ts';
 
 /**
- * Who may do one operation on a document of a tenant collection. The owner side (the tenant's
- * own account, the main owner of a branch, the administrator) holds every right; these say what
- * a staff member of the tenant needs:
+ * Who may write a document of a tenant collection (who reads one is `COLLECTION_READERS`). The
+ * owner side (the tenant's own account, the main owner of a branch, the administrator) holds
+ * every right; these say what a staff member of the tenant needs:
  * - `members`: every member;
  * - `ownerSide`: nothing lets a staff member do it;
  * - `nobody`: no device, the owner's neither: only the administrator and the server functions;
@@ -19,7 +19,10 @@ export type Right =
   | { readonly to: 'anyOf'; readonly flags: readonly PermissionFlag[] }
   | { readonly to: 'byKind'; readonly kinds: Readonly<Record<string, Right>> };
 
-export type CollectionRights = Readonly<Record<Operation, Right>>;
+/** A write's operation. */
+export type WriteOperation = Exclude<Operation, 'read'>;
+
+export type CollectionRights = Readonly<Record<WriteOperation, Right>>;
 
 const members: Right = { to: 'members' };
 const ownerSide: Right = { to: 'ownerSide' };
@@ -27,32 +30,27 @@ const nobody: Right = { to: 'nobody' };
 const anyOf = (...flags: PermissionFlag[]): Right => ({ to: 'anyOf', flags });
 const byKind = (kinds: Record<string, Right>): Right => ({ to: 'byKind', kinds });
 
-const everyMember: CollectionRights = { read: members, create: members, update: members, delete: members };
+const everyMember: CollectionRights = { create: members, update: members, delete: members };
 
-/** Read by every member, written with one of the flags. */
+/** Written with one of the flags. */
 function writtenWith(...flags: PermissionFlag[]): CollectionRights {
   const right = anyOf(...flags);
-  return { read: members, create: right, update: right, delete: right };
+  return { create: right, update: right, delete: right };
 }
 
-/** Read by every member, created with the flags, edited with `edit`, deleted with `remove`. */
+/** Created with the flags, edited with `edit`, deleted with `remove`. */
 function addEditDelete(add: Right, edit: Right, remove: Right): CollectionRights {
-  return { read: members, create: add, update: edit, delete: remove };
+  return { create: add, update: edit, delete: remove };
 }
 
 /**
  * Audit trails: every member appends; no member changes or removes an entry (the
  * administrator's data tools do, on the server).
  */
-const appendOnly: CollectionRights = { read: members, create: members, update: nobody, delete: nobody };
+const appendOnly: CollectionRights = { create: members, update: nobody, delete: nobody };
 
-/** Kept by the owner side alone; members read them. */
-const ownerKept: CollectionRights = {
-  read: members,
-  create: ownerSide,
-  update: ownerSide,
-  delete: ownerSide,
-};
+/** Kept by the owner side alone. */
+const ownerKept: CollectionRights = { create: ownerSide, update: ownerSide, delete: ownerSide };
 
 const catalogue = addEditDelete(
   anyOf('canAddProduct', 'canImportExportProduct'),
@@ -78,7 +76,7 @@ const promotions = writtenWith('canAddPromotion');
 
 /**
  * The rights of every collection under `users/{T}`, by collection name (a nested collection as
- * `parent/child`). A collection not listed here is read by members and written by the owner side.
+ * `parent/child`). A collection not listed here is written by the owner side.
  *
  * The kinds of `orders`, `transactions` and `tables` are told by `documentKinds.ts`. Writes that a
  * screen makes as part of a bill, a slip or a count (stock, customer totals and debt, supplier
@@ -91,7 +89,6 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   // tables is the floor plan's, which the tables screen offers with the settings right. A sale's
   // commit that clears a table passes as its companion (`commitCompanions.ts`).
   tables: {
-    read: members,
     create: byKind({ seated: anyOf('canSales'), empty: anyOf('canSettings') }),
     update: byKind({ selling: anyOf('canSales'), floorPlan: anyOf('canSettings') }),
     delete: anyOf('canSettings'),
@@ -104,11 +101,10 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   print_queue: everyMember,
   customer_display: everyMember,
   queue_daily: everyMember,
-  counters: { read: members, create: members, update: members, delete: ownerSide },
+  counters: { create: members, update: members, delete: ownerSide },
   fcm_tokens: everyMember,
   // 2. Orders
   orders: {
-    read: members,
     create: byKind({
       sale: anyOf('canPay', 'canEditOrder'),
       return: anyOf('canReturn'),
@@ -126,7 +122,6 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   },
   returns: addEditDelete(anyOf('canReturn'), anyOf('canReturn'), ownerSide),
   transactions: {
-    read: members,
     create: byKind({
       sale: anyOf('canPay', 'canEditOrder'),
       deposit: anyOf('canSales'),
@@ -159,7 +154,7 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   ingredient_categories: catalogue,
   product_batches: writtenWith('canAddPurchase', 'canEditPurchase', 'canCancelPurchase'),
   low_stock_alerts: everyMember,
-  production_logs: { read: members, create: anyOf('canInventory'), update: ownerSide, delete: ownerSide },
+  production_logs: { create: anyOf('canInventory'), update: ownerSide, delete: ownerSide },
   // A count is started with the right to add slips; any member on the purchase screen continues one.
   inventory_audits: addEditDelete(anyOf('canAddPurchase'), anyOf('canPurchase'), ownerSide),
   // 5. Purchasing
@@ -199,7 +194,7 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   cancel_logs: appendOnly,
 };
 
-/** What a collection not in the table gets: read by members, written by the owner side. */
+/** What a collection not in the table gets: written by the owner side. */
 const UNLISTED: CollectionRights = ownerKept;
 
 /** `users/{T}/{collection}/…` → `collection`; a nested one → `parent/child`. */

@@ -132,16 +132,88 @@ const WRITERS: Readonly<Record<string, readonly [create: string, update: string,
 /** What a plain new document of a collection carries besides `{ name, n }`, where it must say what it is. */
 const PLAIN_EXTRA: Readonly<Record<string, DocMap>> = { returns: { original_order_id: 'LẺ (KHÔNG HĐ)' } };
 
-const READERS: readonly Role[] = ['owner', 'branchOwner', 'manager', 'cashier', 'orderStaff', 'plainStaff'];
+const SELLING = 'MCO';
+const OWN_SCREENS = 'MC';
+const EVERY_MEMBER = 'MCOS';
+
+/**
+ * Which of the shop's staff read a plain document of each collection (one that belongs to no
+ * customer, supplier or bill), as the screens that show it give each preset its rights: the
+ * selling screen and its tables (the order taker's too), the order history, reports, customers,
+ * purchasing and stock (the manager's and the cashier's), and what every member's own screens
+ * and the app's start-up read (the plain staff member's punch). The owner side reads everything.
+ */
+const READ_BY: Readonly<Record<string, string>> = {
+  tables: SELLING,
+  'tables/logs': SELLING,
+  rooms: SELLING,
+  suspended_orders: SELLING,
+  qr_pending_orders: SELLING,
+  bookings: SELLING,
+  print_queue: EVERY_MEMBER,
+  customer_display: EVERY_MEMBER,
+  queue_daily: EVERY_MEMBER,
+  counters: EVERY_MEMBER,
+  fcm_tokens: EVERY_MEMBER,
+  // Bills and the cash book: the order history and reports; no sale reads another's bill.
+  orders: OWN_SCREENS,
+  returns: OWN_SCREENS,
+  transactions: OWN_SCREENS,
+  commission_history: OWN_SCREENS,
+  // A customer's packages and cards are used at the till.
+  customer_treatments: SELLING,
+  customer_memberships: SELLING,
+  customer_value_cards: SELLING,
+  treatment_sessions: SELLING,
+  value_card_transactions: SELLING,
+  products: SELLING,
+  categories: SELLING,
+  units: SELLING,
+  toppings: SELLING,
+  topping_categories: SELLING,
+  quick_notes: SELLING,
+  quick_note_categories: SELLING,
+  ingredients: SELLING,
+  ingredient_categories: SELLING,
+  product_batches: SELLING,
+  low_stock_alerts: SELLING,
+  production_logs: OWN_SCREENS,
+  inventory_audits: OWN_SCREENS,
+  purchase_orders: OWN_SCREENS,
+  suppliers: OWN_SCREENS,
+  // The till picks the bill's customer; the order taker's preset sells.
+  customers: SELLING,
+  customer_groups: SELLING,
+  promotions: SELLING,
+  surcharges: SELLING,
+  price_books: SELLING,
+  combos: SELLING,
+  configs: EVERY_MEMBER,
+  settings: EVERY_MEMBER,
+  logo: EVERY_MEMBER,
+  // The punch screen and payroll of every member.
+  attendances: EVERY_MEMBER,
+  shifts: EVERY_MEMBER,
+  shift_assignments: EVERY_MEMBER,
+  branches: EVERY_MEMBER,
+  reports: OWN_SCREENS,
+  daily_reports: OWN_SCREENS,
+  monthly_reports: OWN_SCREENS,
+  revenue_logs: OWN_SCREENS,
+  profit_logs: OWN_SCREENS,
+  // No member's screen lists deletions; the cancelled dishes are the order history's.
+  deletion_logs: '',
+  cancel_logs: OWN_SCREENS,
+  unlisted_things: '',
+};
 
 function expected(role: Role, collection: string, operation: Operation): boolean {
-  if (operation === 'read') return READERS.includes(role);
   const [create, update, remove] = WRITERS[collection];
-  const writers = { create, update, delete: remove }[operation];
-  if (writers === '-') return false;
+  const allowed = { read: READ_BY[collection], create, update, delete: remove }[operation];
+  if (allowed === '-') return false;
   if (role === 'owner' || role === 'branchOwner') return true;
   const letter = LETTERS[role];
-  return letter !== undefined && writers.includes(letter);
+  return letter !== undefined && allowed.includes(letter);
 }
 
 /** A document path of the collection under the tenant; a nested collection under `t1`. */
@@ -196,6 +268,7 @@ const LOYALTY_EDITORS: readonly Role[] = ['owner', 'branchOwner', 'manager', 'ca
 
 it('has a hand-written row for every collection the rules know', () => {
   expect(Object.keys(TENANT_RIGHTS).filter((collection) => !(collection in WRITERS))).toEqual([]);
+  expect(Object.keys(WRITERS).filter((collection) => !(collection in READ_BY))).toEqual([]);
 });
 
 describe.each(SERVER_KINDS)('rights of every role on the $name server', (kind) => {

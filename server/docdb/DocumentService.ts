@@ -281,9 +281,9 @@ export class DocumentService {
       identity,
       target,
       check,
-      revoke: () => {
+      revoke: (refusal) => {
         stop();
-        onError(denied());
+        onError(refusal ?? denied());
       },
     });
     stopListening = open((error) => {

@@ -1,3 +1,4 @@
+import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import type { AccessPolicy, Identity, ReadCheck } from './AccessPolicy.ts';
 import type { StorageEngine, StoredChange } from './StorageEngine.ts';
@@ -9,8 +10,8 @@ export interface WatchedListen {
   readonly target: string;
   /** The read check as things stand now. */
   readonly check: () => Promise<ReadCheck>;
-  /** Ends the listener and tells the device why. */
-  readonly revoke: () => void;
+  /** Ends the listener and tells the device why: the policy's refusal, else "permission-denied". */
+  readonly revoke: (refusal?: FirestoreError) => void;
 }
 
 /** Every open listener is checked again this often, for rights that change outside the documents. */
@@ -91,6 +92,10 @@ export class ListenAccessWatch {
           const allowed = await this.policy.canRead(listen.identity, await listen.check());
           if (!allowed && this.listens.delete(listen)) listen.revoke();
         } catch (error) {
+          if (isRefusal(error)) {
+            if (this.listens.delete(listen)) listen.revoke(error);
+            return;
+          }
           // A failed check leaves the listener as it is; the next one decides.
           this.log(
             `--- [DOCDB] --- listener access check failed: ${error instanceof Error ? error.message : String(error)}`,
@@ -99,4 +104,9 @@ export class ListenAccessWatch {
       }),
     );
   }
+}
+
+/** A check that refused, saying why, rather than one that could not be made. */
+function isRefusal(error: unknown): error is FirestoreError {
+  return error instanceof FirestoreError && error.code === 'permission-denied';
 }

@@ -123,6 +123,16 @@ export async function mayCommit(
   return true;
 }
 
+/** Whether the caller may read, a refusal that says why counting as no. */
+async function readable(policy: AccessPolicy, identity: Identity | null, check: ReadCheck): Promise<boolean> {
+  try {
+    return await policy.canRead(identity, check);
+  } catch (error) {
+    if (error instanceof FirestoreError && error.code === 'permission-denied') return false;
+    throw error;
+  }
+}
+
 /**
  * The touched documents as they are now, for a resent write. Only what the caller may
  * read: a write id is no secret, so it must not open documents to someone else.
@@ -139,7 +149,7 @@ export async function currentState(
   for (const path of paths) {
     const doc = read.docs.find((each) => each.path === path) ?? null;
     const check: ReadCheck = { kind: 'document', path, document: doc?.data ?? null };
-    if (!(await policy.canRead(identity, check))) continue;
+    if (!(await readable(policy, identity, check))) continue;
     if (doc === null) deleted.push({ path, version: missingAsOf(read, path) });
     else docs.push(doc);
   }

@@ -3,8 +3,8 @@ import { streamOf, streamProvider, type ValueStream } from '../../../platform/st
 import { CancelLogModel } from '../../models/CancelLogModel.ts';
 import { LowStockAlertModel } from '../../models/LowStockAlertModel.ts';
 import { platformProvider } from '../../services/platformServices.ts';
-import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
-import { configProvider } from '../config/ConfigNotifier.ts';
+import { readsCollectionProvider } from '../auth/readsCollectionProvider.ts';
+import { tenantAppConfigProvider, tenantIdProvider } from '../tenantState/tenantStateDependencies.ts';
 
 /** Alerts are announced only while they are this fresh. */
 const FRESH_SECONDS = 60;
@@ -49,12 +49,15 @@ function newestFresh<T>(
   };
 }
 
-/** The newest cancelled item of the tenant while it is fresh, else none; off without cancel control. */
+/**
+ * The newest cancelled item of the tenant while it is fresh, else none; off without cancel control
+ * and for an account that does not read the cancellations.
+ */
 export const cancelNotificationProvider = streamProvider<CancelLogModel | null>(
   (ref) => {
-    const uid = ref.watch(effectiveUidProvider);
-    const enabled = ref.watch(configProvider).appConfig.enableCancelControl;
-    if (!uid || !enabled) return streamOf(null);
+    const uid = ref.watch(tenantIdProvider);
+    const enabled = ref.watch(tenantAppConfigProvider).enableCancelControl;
+    if (!uid || !enabled || !ref.watch(readsCollectionProvider('cancel_logs'))) return streamOf(null);
     const { firestore, clock, log } = ref.read(platformProvider);
     const query = firestore.collection(`users/${uid}/cancel_logs`).orderBy('timestamp', 'desc').limit(1);
     return newestFresh(query, (doc) => {
@@ -67,12 +70,15 @@ export const cancelNotificationProvider = streamProvider<CancelLogModel | null>(
   { name: 'cancelNotificationProvider' },
 );
 
-/** The newest low-stock alert of the tenant while it is fresh, else none; off unless the device wants them. */
+/**
+ * The newest low-stock alert of the tenant while it is fresh, else none; off unless the device
+ * wants them, and for an account that does not read the alerts.
+ */
 export const lowStockNotificationProvider = streamProvider<LowStockAlertModel | null>(
   (ref) => {
-    const uid = ref.watch(effectiveUidProvider);
-    const enabled = ref.watch(configProvider).appConfig.receiveLowStockNotification;
-    if (!uid || !enabled) return streamOf(null);
+    const uid = ref.watch(tenantIdProvider);
+    const enabled = ref.watch(tenantAppConfigProvider).receiveLowStockNotification;
+    if (!uid || !enabled || !ref.watch(readsCollectionProvider('low_stock_alerts'))) return streamOf(null);
     const { firestore, clock } = ref.read(platformProvider);
     const query = firestore.collection(`users/${uid}/low_stock_alerts`).orderBy('createdAt', 'desc').limit(1);
     return newestFresh(query, (doc) => {

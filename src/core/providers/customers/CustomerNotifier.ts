@@ -16,6 +16,7 @@ import { errorText } from '../../services/authErrorMessages.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { KeptReads, readEach } from '../../utils/readEach.ts';
 import { SortedDocuments, type SortedEntry } from '../../utils/SortedDocuments.ts';
+import { readsCollectionProvider } from '../auth/readsCollectionProvider.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { goneMeanwhile } from '../goneMeanwhile.ts';
 import { orderBookProfileProvider } from '../orders/orderBookDependencies.ts';
@@ -100,6 +101,15 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     this.ref.listen(tenantAppConfigProvider, (previous, next) => {
       if (!sameDefaultCustomer(previous, next)) this.selectDefaultCustomer();
     });
+    // The lists are listened to only by an account the server lets read them.
+    this.ref.listen(readsCollectionProvider('customers'), () => {
+      const tenant = this.tenant();
+      if (tenant) this.listenToCustomers(tenant);
+    });
+    this.ref.listen(readsCollectionProvider('customer_groups'), () => {
+      const tenant = this.tenant();
+      if (tenant) this.listenToGroups(tenant);
+    });
     relistenOnRetry(
       this.ref,
       () => this.state.loadError !== null,
@@ -129,9 +139,15 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     return db.collection(`users/${tenant}/customers`);
   }
 
+  /** The customers, for an account that reads them (selling, customers, bills); none for any other. */
   private listenToCustomers(tenant: string): void {
     this.customersSubscription?.();
+    this.customersSubscription = undefined;
     this.listed = null;
+    if (!this.ref.read(readsCollectionProvider('customers'))) {
+      this.state = this.state.copyWith({ customers: [], isLoading: false, loadError: null });
+      return;
+    }
     // One changed customer among thousands is read alone; the others keep their records.
     const reads = new KeptReads<SortedEntry<CustomerModel>>();
     this.customersSubscription = this.customers(this.services.db, tenant)
@@ -197,6 +213,8 @@ export class CustomerNotifier extends Notifier<CustomerState> {
 
   private listenToGroups(tenant: string): void {
     this.groupsSubscription?.();
+    this.groupsSubscription = undefined;
+    if (!this.ref.read(readsCollectionProvider('customer_groups'))) return;
     this.groupsSubscription = this.services.db.collection(`users/${tenant}/customer_groups`).onSnapshot(
       (snapshot) => {
         this.state = this.state.copyWith({ groups: snapshot.docs.map((doc) => doc.id) });

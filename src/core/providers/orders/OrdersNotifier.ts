@@ -7,6 +7,7 @@ import type { Product } from '../../models/Product.ts';
 import { firstById } from '../../models/saleEffects.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
 import type { OrderDeletion } from '../../utils/orderHistoryDeletion.ts';
+import { readsCollectionProvider } from '../auth/readsCollectionProvider.ts';
 import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { fetchCustomerOrders } from './customerOrderList.ts';
@@ -75,6 +76,12 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     });
     // A first start hears the shop's zone after today's list began: its business day is taken again.
     this.ref.listen(shopTimeZoneProvider, () => this.refreshTodayOrders());
+    // The lists are listened to only by an account the server lets read them.
+    this.ref.listen(readsCollectionProvider('orders'), () => this.refreshTodayOrders());
+    this.ref.listen(readsCollectionProvider('suspended_orders'), () => {
+      const tenant = this.getUid();
+      if (tenant) this.listenToSuspendedOrders(tenant);
+    });
     relistenOnRetry(
       this.ref,
       () => this.state.todayLoadError !== null,
@@ -115,6 +122,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
         return notifier.services;
       },
       tenant: () => notifier.getUid(),
+      reads: (collection) => notifier.ref.read(readsCollectionProvider(collection)),
       get state() {
         return notifier.state;
       },
@@ -162,14 +170,26 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     this.suspendedSubscription = null;
   }
 
+  /** Today's orders, for an account that reads the shop's bills; none for any other. */
   private listenToOrders(tenant: string): void {
     this.ordersSubscription?.();
+    this.ordersSubscription = null;
+    if (!this.ref.read(readsCollectionProvider('orders'))) {
+      this.state = this.state.copyWith({ orders: [], isLoading: false, todayLoadError: null });
+      return;
+    }
     const closingHour = this.ref.read(orderBookAppConfigProvider).shiftClosingHour;
     this.ordersSubscription = listenToTodayOrders(this.host, tenant, closingHour);
   }
 
+  /** The parked orders, for an account that sells; none for any other. */
   private listenToSuspendedOrders(tenant: string): void {
     this.suspendedSubscription?.();
+    this.suspendedSubscription = null;
+    if (!this.ref.read(readsCollectionProvider('suspended_orders'))) {
+      this.state = this.state.copyWith({ suspendedOrders: [], parkedLoadError: null });
+      return;
+    }
     this.suspendedSubscription = listenToParkedOrders(this.host, tenant);
   }
 

@@ -7,6 +7,7 @@ import {
 import { TransactionModel, type TransactionType } from '../../models/TransactionModel.ts';
 import { refusal } from '../../services/authErrorMessages.ts';
 import { seriesPrefix } from '../../utils/numberSeries.ts';
+import { readsCollectionProvider } from '../auth/readsCollectionProvider.ts';
 import { createIfAbsent, existsOnDevice } from '../createIfAbsent.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { dayRangeTexts } from './dayBounds.ts';
@@ -158,16 +159,18 @@ export const transactionProvider = notifierProvider(() => new TransactionNotifie
 
 /**
  * The newest voucher of the tenant while it is under five minutes old, else none; every device
- * that has payment notifications on announces it. Rebuilt when the tenant or the setting changes.
+ * that has payment notifications on announces it, where the account reads the cash book. Rebuilt
+ * when the tenant, the setting or those rights change.
  */
 export const transactionNotificationProvider = streamProvider<TransactionModel | null>(
   (ref) => {
     const tenant = ref.watch(orderBookTenantProvider);
     const config = ref.watch(orderBookAppConfigProvider);
+    const readsVouchers = ref.watch(readsCollectionProvider('transactions'));
     const { db, now, log } = ref.read(orderBookServicesProvider);
     const stream: ValueStream<TransactionModel | null> = {
       subscribe(observer) {
-        if (!tenant || config.receivePaymentNotification !== true) {
+        if (!tenant || config.receivePaymentNotification !== true || !readsVouchers) {
           observer.next(null);
           return () => {};
         }

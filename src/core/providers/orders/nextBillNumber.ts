@@ -47,13 +47,16 @@ async function reserveBill(host: OrderBookHost, tenant: string, at: Date): Promi
   return reserveNumber(functions, tenant, 'bill', at, floor);
 }
 
-/** The sequence of the latest order and parked order stored today, for a device that holds no list yet. */
+/**
+ * The sequence of the latest order and parked order stored today, for a device that holds no list
+ * yet; of the lists the account may read.
+ */
 async function latestStoredSequence(host: OrderBookHost, tenant: string, at: Date): Promise<number> {
   const { db, sleep, log } = host.services;
   const since = toIsoLocal(startOfDay(at));
   let highest = 0;
   try {
-    for (const name of ['orders', 'suspended_orders']) {
+    for (const name of ['orders', 'suspended_orders'].filter(host.reads)) {
       const latest = db
         .collection(`users/${tenant}/${name}`)
         .where('created_at', '>=', since)

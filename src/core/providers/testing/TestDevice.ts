@@ -10,6 +10,7 @@ import type { ConnectionState } from '../../../platform/firestore/remote/Connect
 import { MemoryFunctions } from '../../../platform/functions/index.ts';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences.ts';
 import {
+  AsyncValue,
   type Listenable,
   type Override,
   ProviderContainer,
@@ -21,12 +22,14 @@ import type { CartItem } from '../../models/CartItem.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
 import { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
 import type { Product } from '../../models/Product.ts';
+import { StaffPermissions } from '../../models/StaffPermissions.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import type { Topping } from '../../models/Topping.ts';
 import { memoryNumberReservations } from '../../services/memoryNumberReservations.ts';
 import { memoryOrderHistoryDeletion } from '../../services/memoryOrderHistoryDeletion.ts';
 import { type ConnectionStatus, memoryPlatform, platformProvider } from '../../services/platformServices.ts';
 import { shopLocalTime } from '../../utils/shopLocalTime.ts';
+import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import {
   customerDisplayUpdateProvider,
@@ -82,6 +85,8 @@ export interface DeviceOptions {
   readonly uid?: string;
   /** The signed-in staff member's display name; "Thu Ngân" by default. */
   readonly staffName?: string;
+  /** The signed-in staff member's rights; every right by default. */
+  readonly permissions?: StaffPermissions;
   /** The effective tenant at start; "shop1" by default. */
   readonly tenant?: string;
   readonly config?: AppConfig;
@@ -313,6 +318,7 @@ export class TestDevice {
       displayName: options.staffName ?? 'Thu Ngân',
       createdAt: clock.now(),
       role: 'staff',
+      permissions: options.permissions ?? StaffPermissions.all(),
     });
     const catalogue = options.catalogue ?? {};
     const products = catalogue.products ?? [];
@@ -326,6 +332,7 @@ export class TestDevice {
       orderBookAppConfigProvider.overrideWith((ref) => ref.watch(this.appConfig)),
       dineInAppConfigProvider.overrideWith((ref) => ref.watch(this.appConfig)),
       tenantAppConfigProvider.overrideWith((ref) => ref.watch(this.appConfig)),
+      userProfileProvider.overrideWithValue(AsyncValue.data(profile)),
       orderBookProfileProvider.overrideWithValue(profile),
       dineInProfileProvider.overrideWithValue(profile),
       dineInAuthUidProvider.overrideWithValue(uid),
