@@ -1,6 +1,8 @@
 // A shop's staff on the real server: a cashier holding the rights sells, collects a debt and
 // cancels the bill on its own screens; a seller without the collect and cancel rights finds no
-// such actions on the screens, and the server refuses the same writes sent with its token.
+// such actions on the screens, and the server refuses the same writes sent with its token. A
+// member made for time-keeping only and a seller with nothing but selling open their screens
+// without a read the server refuses.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
@@ -9,7 +11,10 @@ import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { FieldValue } from '../../src/platform/firestore/index.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import { cuttableServer } from './cuttableServer.ts';
+import type { Viewport } from './devicePage.ts';
 import {
+  DESKTOP,
+  landedScreen,
   openRoute,
   PHONE,
   screenShown,
@@ -19,7 +24,7 @@ import {
   takeSnackBar,
 } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { product, productTile, type SellingShop, sellingShop } from './salesShop.ts';
+import { addFromMenu, product, productTile, type SellingShop, sellingShop } from './salesShop.ts';
 import { nodeDevice } from './serverApp.ts';
 import { staffAccountOf } from './staffAccounts.ts';
 
@@ -94,6 +99,30 @@ async function staffOf(shop: SellingShop, displayName: string, permissions: Staf
 }
 
 const sheet = (page: Page) => page.locator('[data-sheet="PartnerDetailSheet"]');
+
+/**
+ * What the page showed and logged of refused reads from now on: the app's log lines naming a
+ * refusal, and every snack bar and alert on the screen when asked.
+ */
+function refusalsOn(page: Page): () => Promise<string[]> {
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (/permission-denied|không có quyền/i.test(message.text())) logged.push(message.text());
+  });
+  return async () => [
+    ...logged,
+    ...(await page.locator('.MuiSnackbar-root, [role="alert"]').allTextContents()),
+  ];
+}
+
+/** A device of the member at `viewport`, started again once watched, so that its start-up is seen. */
+async function watchedDevice(owner: Parameters<typeof signedInDevice>[2], viewport: Viewport) {
+  const page = await signedInDevice(browser, server.url, owner, { viewport });
+  await landedScreen(page).waitFor();
+  const refusals = refusalsOn(page);
+  await page.reload();
+  return { page, refusals };
+}
 
 async function openCustomer(page: Page, name: string) {
   await openRoute(page, '/customers');
@@ -199,6 +228,49 @@ describe('staff rights on the real server', () => {
     expect((await stored(owned, `orders/${bill.id}`))?.status).toBe('active');
     await page.close();
   });
+
+  it.each<[string, Viewport]>([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    'a member made for time-keeping only and a seller with nothing but selling open their screens without a refused read, on a %s',
+    async (size, viewport) => {
+      const owned = await shopWithDebt();
+      const root = `users/${owned.uid}`;
+      const keeper = await staffAccountOf(
+        app.server.url,
+        { ...owned, root },
+        { displayName: 'Chấm công An', role: 'staff', permissions: presetOfCard('staff').toMap() },
+      );
+      const punch = await watchedDevice({ ...owned.owner, ...keeper }, viewport);
+      await punch.page.locator('[data-route="/attendance"]').waitFor();
+      await punch.page.getByRole('button', { name: 'CHẤM VÀO' }).waitFor();
+      await settled(punch.page);
+      await screenshot(punch.page, `staffRights-attendance-only-${size}`);
+      await openRoute(punch.page, '/payroll');
+      await punch.page.locator('[data-route="/payroll"]').waitFor();
+      await settled(punch.page);
+      expect(await punch.refusals()).toEqual([]);
+      await punch.page.close();
+
+      const selling = presetOfCard('staff').copyWith({ canSales: true, canPay: true, canSaveOrder: true });
+      const { shop } = await staffOf(owned, 'Bán hàng Hoa', selling);
+      const till = await watchedDevice(shop.owner, viewport);
+      await screenShown(till.page, 'SalesScreen').waitFor();
+      await addFromMenu(till.page, viewport, 'cf');
+      await settled(till.page);
+      await screenshot(till.page, `staffRights-seller-only-${size}`);
+      expect(await till.refusals()).toEqual([]);
+      await till.page.getByRole('button', { name: 'THANH TOÁN', exact: true }).click();
+      await till.page.waitForURL(/\/checkout$/);
+      await till.page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+      await expect.poll(async () => (await paidBills(owned)).length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await stored(owned, 'products/cf'))?.stock).toBe(19);
+      await settled(till.page);
+      expect((await till.refusals()).filter((text) => /không có quyền|permission/i.test(text))).toEqual([]);
+      await till.page.close();
+    },
+  );
 
   it('a sale a seller makes offline lands once the device reaches the server again', async () => {
     const owned = await shopWithDebt();
