@@ -392,7 +392,11 @@ describe.each(SERVER_KINDS)('cancelling bills and receipts as staff on the $name
     await seed();
     const sale = cashSale('HD240315-0005', 1);
     await device('seller').orders.addOrder(sale);
-    await expect(device('seller').orders.cancelOrder(sale.id)).rejects.toThrow(CANCEL_REFUSED);
+    // A seller does not read the shop's bills; one who reads them on the order history may not cancel.
+    await expect(device('seller').orders.cancelOrder(sale.id)).rejects.toThrow(
+      'Bạn không có quyền xem hóa đơn',
+    );
+    await expect(device('returner').orders.cancelOrder(sale.id)).rejects.toThrow(CANCEL_REFUSED);
     await device('canceller').orders.cancelOrder(sale.id);
     await expect(device('canceller').orders.permanentlyDeleteOrder(sale.id)).rejects.toThrow(PURGE_REFUSED);
     expect((await storedWhere('orders', 'id', sale.id)).map((doc) => doc.get('status'))).toEqual([

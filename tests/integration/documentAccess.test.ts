@@ -157,7 +157,9 @@ describe('document access over the socket', () => {
   it("ends a staff member's open listener once the owner lets it go", async () => {
     const a = uids.ownerA;
     const { uid } = await server.platform.auth.createAccount('leaving@shop.vn', 'secret1');
-    await server.db.doc(`users/${uid}`).set({ uid, role: 'staff', ownerId: a });
+    // A seller, who reads the catalogue.
+    const permissions = presetOfCard('staff_order').toMap();
+    await server.db.doc(`users/${uid}`).set({ uid, role: 'order', ownerId: a, permissions });
     const leaving = await signedIn('leaving@shop.vn');
     let names: string[] = [];
     let refused = '';

@@ -33,7 +33,8 @@ describe.each(SERVER_KINDS)("a month's report read from the server, on $name", (
         role: 'cashier',
         ownerId: owner.uid,
         phone: '0901000002',
-        permissions: { canSales: true },
+        // The report screen's reader: it reads the month's bills, returns and vouchers.
+        permissions: { canSales: true, canReports: true, canViewRevenue: true },
       });
     const device = await orderBookDevice({
       baseUrl: server.baseUrl,

@@ -95,11 +95,13 @@ describe('a member whose rights change', () => {
 
   it('sees what slips cost once given the right', async () => {
     const { container, rights } = await shop();
+    // The purchase screen's reader, who reads slips.
+    await rights({ canPurchase: true });
     const day = purchaseOrdersProvider({ start: new Date(2026, 4, 5), end: new Date(2026, 4, 5) });
     container.listen(day, () => {});
     const price = () => container.read(day).valueOrNull?.[0]?.items[0]?.importPrice;
     await until(() => price() === 0, 'the slip without costs');
-    await rights({ canInventory: true, canViewCostPrice: true });
+    await rights({ canPurchase: true, canInventory: true, canViewCostPrice: true });
     await until(() => price() === 10_000, 'the cost to show');
   });
 });
