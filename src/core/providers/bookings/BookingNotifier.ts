@@ -9,6 +9,7 @@ import { formatDate } from '../../utils/formatDate.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { type PickableDays, pickableDays } from '../../utils/pickableDays.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
+import { afterBuild } from '../afterBuild.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { bookingDeposit, cancelRefunds, type DepositDecision } from '../fnb/cancelledDeposit.ts';
 import {
@@ -103,7 +104,7 @@ export class BookingNotifier extends Notifier<BookingState> {
     );
     this.ref.onDispose(() => this.stop());
     const uid = this.ref.read(dineInTenantProvider);
-    if (uid) queueMicrotask(() => this.start(uid));
+    if (uid) afterBuild(this.ref, () => this.start(uid));
     return new BookingState();
   }
 

@@ -4,6 +4,7 @@ import { BranchModel } from '../../models/BranchModel.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { readEach } from '../../utils/readEach.ts';
+import { afterBuild } from '../afterBuild.ts';
 import { SELECTED_BRANCH_KEY, selectedBranchIdProvider } from '../auth/selectedBranchIdProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { shopNow } from '../config/businessTimeZoneProvider.ts';
@@ -44,7 +45,7 @@ export class BranchNotifier extends Notifier<BranchState> {
     this.ref.onDispose(() => this.cancelSub());
     const profile = this.profile();
     if (!profile) return new BranchState();
-    queueMicrotask(() => this.listenToBranches(profile.uid));
+    afterBuild(this.ref, () => this.listenToBranches(profile.uid));
     return new BranchState([], undefined, true);
   }
 

@@ -16,6 +16,7 @@ import { errorText } from '../../services/authErrorMessages.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { KeptReads, readEach } from '../../utils/readEach.ts';
 import { SortedDocuments, type SortedEntry } from '../../utils/SortedDocuments.ts';
+import { afterBuild } from '../afterBuild.ts';
 import { readsCollectionProvider } from '../auth/readsCollectionProvider.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { goneMeanwhile } from '../goneMeanwhile.ts';
@@ -120,7 +121,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     );
     const tenant = this.tenant();
     if (!tenant) return new CustomerState();
-    queueMicrotask(() => {
+    afterBuild(this.ref, () => {
       this.listenToCustomers(tenant);
       this.listenToGroups(tenant);
     });

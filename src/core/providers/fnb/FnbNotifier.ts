@@ -5,6 +5,7 @@ import type { CartItem } from '../../models/CartItem.ts';
 import type { Product } from '../../models/Product.ts';
 import type { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
+import { afterBuild } from '../afterBuild.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { voidedWritesProvider } from '../connection/voidedWritesProvider.ts';
 import { cancelLogStaffName } from './cancelLogs.ts';
@@ -99,7 +100,7 @@ export class FnbNotifier extends Notifier<FnbState> {
     this.ref.onDispose(() => this.cancelSubscriptions());
     const uid = this.ref.read(dineInTenantProvider);
     if (!uid) return new FnbState();
-    queueMicrotask(() => this.listenToData(uid));
+    afterBuild(this.ref, () => this.listenToData(uid));
     return new FnbState({ isLoading: true });
   }
 

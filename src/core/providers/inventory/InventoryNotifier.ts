@@ -13,6 +13,7 @@ import { Topping, ToppingCategory } from '../../models/Topping.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { KeptReads, readEach } from '../../utils/readEach.ts';
+import { afterBuild } from '../afterBuild.ts';
 import { seesCostPricesProvider, sentOtherwise } from '../auth/sentFieldsProviders.ts';
 import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
@@ -69,6 +70,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   private refusedLists = new Map<string, { side: CatalogueSideList; reason: string }>();
 
   build(): InventoryState {
+    this.ref.onDispose(() => this.cancelSubscriptions());
     this.ref.listen(tenantIdProvider, (_previous, next) => {
       if (!next) {
         this.cleanup();
@@ -96,7 +98,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     );
     const tenant = this.tenant();
     if (!tenant) return new InventoryState({ isLoading: false });
-    queueMicrotask(() => {
+    afterBuild(this.ref, () => {
       this.listenToInventory(tenant);
       void this.fetchProducts({ isRefresh: true });
     });

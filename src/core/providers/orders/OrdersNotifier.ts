@@ -7,6 +7,7 @@ import type { Product } from '../../models/Product.ts';
 import { firstById } from '../../models/saleEffects.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
 import type { OrderDeletion } from '../../utils/orderHistoryDeletion.ts';
+import { afterBuild } from '../afterBuild.ts';
 import { readsCollectionProvider } from '../auth/readsCollectionProvider.ts';
 import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
@@ -98,8 +99,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     this.ref.onDispose(() => this.stopListening());
     const tenant = this.getUid();
     if (!tenant) return new OrdersState({ isLoading: false });
-    queueMicrotask(() => {
-      if (!this.ref.mounted || this.getUid() !== tenant) return;
+    afterBuild(this.ref, () => {
+      if (this.getUid() !== tenant) return;
       this.listenToOrders(tenant);
       this.listenToSuspendedOrders(tenant);
     });

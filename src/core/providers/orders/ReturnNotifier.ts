@@ -9,6 +9,7 @@ import { firstById } from '../../models/saleEffects.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { seriesNumber, seriesPrefix } from '../../utils/numberSeries.ts';
+import { afterBuild } from '../afterBuild.ts';
 import { SnapshotModels } from '../SnapshotModels.ts';
 import { readBillLifeOn } from './billLifeReads.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
@@ -69,8 +70,8 @@ export class ReturnNotifier extends Notifier<ReturnState> {
     this.ref.onDispose(() => this.stop());
     const tenant = this.tenant();
     if (!tenant) return new ReturnState([], false);
-    queueMicrotask(() => {
-      if (this.ref.mounted && this.tenant() === tenant) this.listenToReturns(tenant);
+    afterBuild(this.ref, () => {
+      if (this.tenant() === tenant) this.listenToReturns(tenant);
     });
     return new ReturnState([], true);
   }

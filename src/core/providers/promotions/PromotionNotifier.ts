@@ -6,6 +6,7 @@ import { PriceBookModel } from '../../models/PriceBookModel.ts';
 import { PromotionModel } from '../../models/PromotionModel.ts';
 import { SurchargeModel } from '../../models/SurchargeModel.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
+import { afterBuild } from '../afterBuild.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 import { type PromotionList, PromotionState } from './PromotionState.ts';
@@ -21,6 +22,7 @@ export class PromotionNotifier extends Notifier<PromotionState> {
   private subscriptions: Unsubscribe[] = [];
 
   build(): PromotionState {
+    this.ref.onDispose(() => this.cancelSubscriptions());
     this.ref.listen(tenantIdProvider, (_previous, next) => {
       if (next) {
         this.listenToData(next);
@@ -35,8 +37,7 @@ export class PromotionNotifier extends Notifier<PromotionState> {
       () => this.refreshData(),
     );
     const tenant = this.tenant();
-    // After the build has returned: the first snapshots set the state.
-    if (tenant) queueMicrotask(() => this.listenToData(tenant));
+    if (tenant) afterBuild(this.ref, () => this.listenToData(tenant));
     return new PromotionState();
   }
 

@@ -30,6 +30,8 @@ export class DeviceStore implements FirestoreStore {
   readonly listened: string[] = [];
   /** Every batch asked for, refused ones included: the number of writes in each. */
   readonly commitSizes: number[] = [];
+  /** Listeners started and not yet stopped, document and query ones alike. */
+  openListeners = 0;
 
   constructor(readonly inner: MemoryStore) {}
 
@@ -53,7 +55,7 @@ export class DeviceStore implements FirestoreStore {
 
   listenDocument(path: string, observer: StoreObserver<DocumentResult>): Unsubscribe {
     const refusal = this.refusedListens.get(path);
-    if (refusal === undefined) return this.inner.listenDocument(path, observer);
+    if (refusal === undefined) return this.counted(this.inner.listenDocument(path, observer));
     queueMicrotask(() => observer.error(new FirestoreError('permission-denied', refusal)));
     return () => {};
   }
@@ -61,9 +63,20 @@ export class DeviceStore implements FirestoreStore {
   listenQuery(query: QuerySpec, observer: StoreObserver<QueryResult>): Unsubscribe {
     this.listened.push(query.collectionPath);
     const refusal = this.refusedListens.get(query.collectionPath);
-    if (refusal === undefined) return this.inner.listenQuery(query, observer);
+    if (refusal === undefined) return this.counted(this.inner.listenQuery(query, observer));
     queueMicrotask(() => observer.error(new FirestoreError('permission-denied', refusal)));
     return () => {};
+  }
+
+  /** `unsubscribe`, counted among the open listeners until it is called (once). */
+  private counted(unsubscribe: Unsubscribe): Unsubscribe {
+    this.openListeners++;
+    let open = true;
+    return () => {
+      if (open) this.openListeners--;
+      open = false;
+      unsubscribe();
+    };
   }
 
   commit(mutations: readonly Mutation[]): Promise<void> {
