@@ -135,6 +135,45 @@ async function checkLayout(page: Page, viewport: Viewport): Promise<void> {
   if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
 }
 
+/**
+ * The payment methods squeezed on the row, as "label width": narrower than their whole label with
+ * the button's padding, or than three quarters of an even share of the row (a stub beside wider ones).
+ */
+function squeezedMethods(page: Page): Promise<string[]> {
+  return page.getByRole('radiogroup', { name: 'PHƯƠNG THỨC THANH TOÁN' }).evaluate((group) => {
+    const methods = [...group.querySelectorAll<HTMLElement>('[role="radio"]')];
+    const gaps = methods
+      .slice(1)
+      .reduce(
+        (sum, method, at) =>
+          sum + method.getBoundingClientRect().left - methods[at].getBoundingClientRect().right,
+        0,
+      );
+    const share = (group.getBoundingClientRect().width - gaps) / methods.length;
+    return methods.flatMap((method) => {
+      const label = method.querySelector<HTMLElement>('p');
+      const padding = Number.parseFloat(getComputedStyle(method).paddingLeft) * 2;
+      const whole = (label?.scrollWidth ?? 0) + padding;
+      const width = method.getBoundingClientRect().width;
+      return width + 0.5 < Math.max(whole, share * 0.75)
+        ? [`${label?.textContent} ${Math.round(width)}`]
+        : [];
+    });
+  });
+}
+
+/** The names of the lines the payment screen lists, top to bottom, as far as they are on screen. */
+function listedLines(page: Page): Promise<string[]> {
+  return page
+    .getByRole('list', { name: 'Món đang thanh toán' })
+    .getByRole('listitem')
+    .evaluateAll((items) =>
+      items
+        .filter((item) => item.getBoundingClientRect().height > 0)
+        .map((item) => item.querySelector('[data-line-name]')?.textContent ?? ''),
+    );
+}
+
 /** The top-level fields of an EMV QR payload (VietQR), by their two-digit id. */
 function emvFields(payload: string): Map<string, string> {
   const fields = new Map<string, string>();
@@ -148,13 +187,15 @@ function emvFields(payload: string): Map<string, string> {
 }
 
 describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
-  it('a cash sale with change: the order stores what was kept, and the receipt prints on the network printer', async () => {
+  it('a cash sale with change: the lines paid are listed, every method whole, the order stores what was kept, and the receipt prints on the network printer', async () => {
     const shop = await shopAt(viewport);
     const { page } = shop;
     await addToCart(page, coffee, 2);
     await addToCart(page, bread, 1);
     await openCheckout(page);
     await expect.poll(() => amountPaid(page).inputValue()).toBe('80.000');
+    expect((await listedLines(page)).sort()).toEqual(['Bánh mì', 'Cà phê sữa']);
+    expect(await squeezedMethods(page)).toEqual([]);
     await amountPaid(page).fill('100000');
     expect(await amountPaid(page).inputValue()).toBe('100.000');
     const summary = await summaryText(page);

@@ -120,10 +120,10 @@ function KindAmountField(props: {
 }
 
 const METHODS = [
-  { value: CASH, key: 'cash', icon: <PaymentsIcon />, share: 2 },
-  { value: TRANSFER, key: 'transfer', icon: <QrCodeScannerIcon />, share: 3 },
-  { value: CARD, key: 'card', icon: <CreditCardIcon />, share: 1 },
-  { value: MIXED, key: 'split_payment', icon: <DonutLargeIcon />, share: 2 },
+  { value: CASH, key: 'cash', icon: <PaymentsIcon /> },
+  { value: TRANSFER, key: 'transfer', icon: <QrCodeScannerIcon /> },
+  { value: CARD, key: 'card', icon: <CreditCardIcon /> },
+  { value: MIXED, key: 'split_payment', icon: <DonutLargeIcon /> },
 ] as const;
 
 export interface CheckoutControlsProps {
@@ -358,7 +358,14 @@ export function CheckoutControls(props: CheckoutControlsProps) {
 
       <Box>
         <SectionTitle text={T.s('payment_method')} icon={<CreditCardIcon />} />
-        <Stack direction="row" spacing={1} role="radiogroup" aria-label={T.s('payment_method')}>
+        <Stack
+          direction="row"
+          spacing={1}
+          useFlexGap
+          role="radiogroup"
+          aria-label={T.s('payment_method')}
+          sx={{ flexWrap: 'wrap' }}
+        >
           {METHODS.map((method) => {
             const selected = form.paymentMethod === method.value;
             return (
@@ -368,8 +375,9 @@ export function CheckoutControls(props: CheckoutControlsProps) {
                 aria-checked={selected}
                 onClick={() => dispatch({ type: 'method', method: method.value })}
                 sx={{
-                  flex: method.share,
-                  minWidth: 0,
+                  // The row shared alike, yet none narrower than its whole label.
+                  flex: '1 1 0',
+                  minWidth: 'min-content',
                   minHeight: 64,
                   borderRadius: 2,
                   flexDirection: 'column',

@@ -41,6 +41,7 @@ function LineCard({ line, now }: { line: CartItem; now: Date }) {
             />
           )}
           <Typography
+            data-line-name
             sx={{ fontWeight: 700, color: gift ? '#2E7D32' : 'text.primary', overflowWrap: 'anywhere' }}
           >
             {line.product.name}
@@ -62,7 +63,7 @@ function LineCard({ line, now }: { line: CartItem; now: Date }) {
   );
 }
 
-/** The lines being paid with the summary under them; only on screens 900 px wide or more. */
+/** The lines being paid, with the summary under them when one is given. */
 export function CheckoutLinePanel({
   lines,
   now,
@@ -102,7 +103,12 @@ export function CheckoutLinePanel({
           sx={{ bgcolor: 'rgba(255,255,255,0.22)', color: '#FFF', fontWeight: 700 }}
         />
       </Stack>
-      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5 }}>
+      <Box
+        ref={scroller}
+        role="list"
+        aria-label="Món đang thanh toán"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5 }}
+      >
         {lines.length === 0 && (
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', pt: 2 }}>
             {T.s('cart_empty')}
@@ -112,6 +118,7 @@ export function CheckoutLinePanel({
           {rows.getVirtualItems().map((row) => (
             <Box
               key={row.key}
+              role="listitem"
               data-index={row.index}
               ref={rows.measureElement}
               sx={{
@@ -127,7 +134,7 @@ export function CheckoutLinePanel({
           ))}
         </Box>
       </Box>
-      <Box sx={{ p: 1.5 }}>{summary}</Box>
+      {summary ? <Box sx={{ p: 1.5 }}>{summary}</Box> : null}
     </Stack>
   );
 }

@@ -486,7 +486,7 @@ function CheckoutVisit() {
         ) : (
           <>
             {empty && <EmptyNotice />}
-            {showGross && !empty && (
+            {!empty && (
               <Box
                 sx={{ height: `min(40dvh, ${linePanelHeight(shown.sale.lines.length)}px)`, px: 1.5, pt: 1.5 }}
               >
@@ -507,8 +507,8 @@ function CheckoutVisit() {
 
 const CHECKOUT_PATH = '/checkout';
 
-/** The line panel's height for `count` lines: its header and paddings, and about 92 px a line. */
-const linePanelHeight = (count: number) => 100 + count * 92;
+/** The line panel's height for `count` lines: its header and padding, and about 84 px a line. */
+const linePanelHeight = (count: number) => 64 + count * 84;
 
 /**
  * The amount to take and the buttons that finish the sale, kept at the bottom of a narrow screen
