@@ -18,6 +18,7 @@ import {
   screenshot,
   settled,
   snackBar,
+  TABLET,
   type Viewport,
 } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
@@ -232,6 +233,38 @@ describe('a restaurant table', () => {
     });
     await expect.poll(() => snackBar(page).textContent()).toBe('Bàn Bàn 1 đã được [Lan] tiếp quản!');
     await screenShown(page, 'TablesScreen').waitFor();
+    await page.close();
+  });
+});
+
+describe.each([
+  ['800', TABLET],
+  ['360', PHONE],
+] as const)('a table on the catalogue at %s px', (width, viewport) => {
+  it('shows the table, its total and a labelled way to its order, whose lines, LƯU and THANH TOÁN are one tap away', async () => {
+    const shop = await noodleShop();
+    const page = await atTable(shop, viewport);
+    await productTile(page, 'tea').click();
+    await productTile(page, 'tea').click();
+    await productTile(page, 'towel').click();
+    const cart = page.getByRole('region', { name: 'Đơn đang chọn' });
+    await expect.poll(() => cart.getByText('Bàn 1').isVisible()).toBe(true);
+    await expect.poll(() => cart.getByLabel('Tổng tiền đơn').textContent()).toBe('12.000');
+    const toOrder = cart.getByRole('button', { name: 'XEM ĐƠN' });
+    expect(await toOrder.isVisible()).toBe(true);
+    // The way to the order says what it is itself: no tip drops over the category pills.
+    await page.getByRole('button', { name: 'Xác nhận' }).hover();
+    await page.waitForTimeout(600);
+    expect(await page.getByRole('tooltip').count()).toBe(0);
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, `sales-table-catalogue-${width}`);
+
+    await toOrder.click();
+    await expect.poll(() => orderLines(page)).toEqual(['Khăn lạnh ×1 Cái 2.000', 'Trà đá ×2 Cốc 5.000']);
+    for (const name of ['LƯU', 'THANH TOÁN'])
+      expect(await page.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, `sales-table-order-${width}`);
     await page.close();
   });
 });

@@ -43,6 +43,7 @@ import { useOfflineWarningDialog } from '../../core/widgets/showOfflineWarningDi
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useListen, useRead, useWatch } from '../../platform/state/index.ts';
 import { OrderSideWidget } from './order_panel/OrderSideWidget.tsx';
+import { CartBar } from './sales/CartBar.tsx';
 import { CatalogueStyles } from './sales/CatalogueStyles.tsx';
 import { ClearAllDialog } from './sales/ClearAllDialog.tsx';
 import { ProductSideWidget } from './sales/ProductSideWidget.tsx';
@@ -58,7 +59,8 @@ const ROOMY_QUERY = '(min-width:600px)';
 
 /**
  * The selling screen: the catalogue beside the order pane from 900 px, one of them with a toggle
- * below; a changed table is saved or rolled back before the screen is left.
+ * below, the catalogue then over a bar with the order's name, total and way back to it; a changed
+ * table is saved or rolled back before the screen is left.
  */
 export function SalesScreen() {
   const read = useRead();
@@ -146,13 +148,22 @@ export function SalesScreen() {
     [read, stillShown],
   );
 
+  const toggleMenu = () => {
+    read(showMenuOnMobileProvider.notifier).state = !showMenuOnMobile;
+  };
   const suspendedCount = table ? suspended.filter((order) => order.tableName === table.name).length : 0;
   const showsCatalogue = wide || showMenuOnMobile;
   const body = (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
       {showsCatalogue ? (
-        <Box key={`menu_${tableId}`} sx={{ flex: 1, minWidth: 0, height: '100%' }}>
-          <ProductSideWidget />
+        <Box
+          key={`menu_${tableId}`}
+          sx={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column' }}
+        >
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <ProductSideWidget />
+          </Box>
+          {wide ? null : <CartBar onOpen={toggleMenu} />}
         </Box>
       ) : null}
       {wide || !showMenuOnMobile ? (
@@ -208,9 +219,7 @@ export function SalesScreen() {
             openTableSuspended: () => setSheet({ tableName: table?.name }),
             openQuickCombo: () => setComboOpen(true),
             clearAll: () => setClearing(read(selectedTableIdProvider)),
-            toggleMenu: () => {
-              read(showMenuOnMobileProvider.notifier).state = !showMenuOnMobile;
-            },
+            toggleMenu,
           }}
         />
         {body}

@@ -1,22 +1,20 @@
 import { Box, GlobalStyles, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { dineInServicesProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
+import { useMemo, useRef } from 'react';
 import { catalogueBusinessTypeProvider } from '../../../core/providers/inventory/catalogueRights.ts';
 import { currentOrderItemsProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { PRIMARY_COLOR } from '../../../core/theme/AppTheme.ts';
 import { chooseItemsText } from '../../../core/utils/translation/shopWords.ts';
 import { useRowKey } from '../../../core/widgets/useRowKey.ts';
-import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { useWatch } from '../../../platform/state/index.ts';
 import { CustomerTreatmentsHeader, CustomerValueCardsHeader } from './CustomerAssetHeaders.tsx';
 import { OrderHeader } from './OrderHeader.tsx';
 import { OrderItemRow } from './OrderItemRow.tsx';
 import { OrderSummaryWidget } from './OrderSummaryWidget.tsx';
 import { ROW_STYLES } from './orderRowStyles.ts';
 import { type ListedRow, listedRows } from './panelFrameRules.ts';
+import { useBillingNow } from './useBillingNow.ts';
 
-/** Running services are billed by the minute: the panel paints again every minute. */
-const REPAINT_MS = 60_000;
 const rowKey = (row: ListedRow) => row.key;
 
 function Wordmark() {
@@ -42,20 +40,8 @@ function Wordmark() {
  * cards, the lines newest first, and the foot. The host keys it by the open table.
  */
 export function OrderSideWidget() {
-  const read = useRead();
   const lines = useWatch(currentOrderItemsProvider);
-  // The shop's time, as the lines' check-ins are stamped: their running time and price read it.
-  const [now, setNow] = useState(() => read(dineInServicesProvider).shopNow());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(read(dineInServicesProvider).shopNow()), REPAINT_MS);
-    return () => clearInterval(timer);
-  }, [read]);
-  // A change of the lines is a new moment too: a line added now is billed from now.
-  const [shownLines, setShownLines] = useState(lines);
-  if (shownLines !== lines) {
-    setShownLines(lines);
-    setNow(read(dineInServicesProvider).shopNow());
-  }
+  const now = useBillingNow(lines);
   const rows = useMemo(() => listedRows(lines), [lines]);
   const getItemKey = useRowKey(rows, rowKey);
   const scroller = useRef<HTMLDivElement>(null);

@@ -37,6 +37,7 @@ import {
   editingOrderIdProvider,
   editingTableNameProvider,
 } from '../../../core/providers/orders/editingOrderProviders.ts';
+import { orderTally } from '../../../core/providers/sales/orderAtGlance.ts';
 import { mayPay, maySave, mayTransferTables } from '../../../core/providers/sales/salesPermissions.ts';
 import { fastCheckoutEnabledProvider } from '../../../core/providers/sales/salesScreenToggles.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
@@ -101,11 +102,7 @@ export function OrderSummaryWidget({ lines, now }: { lines: readonly CartItem[];
   const tableId = fnb.selectedTableId ?? '';
   const table = fnb.table(tableId);
   const note = tableId ? (table?.note ?? '') : tempNote;
-  const count = lines.reduce(
-    (sum, line) => sum + (line.product.productType === 'service' ? 1 : line.quantity),
-    0,
-  );
-  const total = lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
+  const { count, total } = orderTally(lines, now);
   const canPay = mayPay(profile);
   const showSave = !(canPay && editing);
   const hasLines = lines.length > 0;

@@ -111,10 +111,15 @@ export function SalesAppBar({ model, actions }: { model: SalesAppBarModel; actio
             <CleaningServicesIcon sx={{ color: '#D32F2F' }} />
           </Action>
         ) : null}
+        {/* No tip: it would drop over the category pills, and the cart bar names the way back. */}
         {model.wide ? null : model.showMenuOnMobile ? (
-          <Action title={T.sn(language, 'confirm_tooltip')} onClick={actions.toggleMenu}>
+          <IconButton
+            aria-label={T.sn(language, 'confirm_tooltip')}
+            onClick={actions.toggleMenu}
+            sx={{ width: 44, height: 44 }}
+          >
             <CheckCircleIcon sx={{ color: '#2E7D32' }} />
-          </Action>
+          </IconButton>
         ) : (
           <Action title="Chọn món" onClick={actions.toggleMenu}>
             <ShoppingCartIcon />
