@@ -215,6 +215,12 @@ async function pictureBytes(page: Page, colour: string): Promise<Buffer> {
   return bytes;
 }
 
+/** What the head of the folded card titled `title` says of its last save; none when nothing. */
+async function savedWord(page: Page, title: string): Promise<string | null> {
+  const word = page.getByRole('region', { name: title }).getByRole('status');
+  return (await word.count()) === 0 ? null : word.textContent();
+}
+
 describe('store information', () => {
   it('a name, an address held to 250 characters and a header logo saved on one device reach a second device', async () => {
     const shop = await shopOf('retail');
@@ -236,6 +242,9 @@ describe('store information', () => {
     await first.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
     expect(await takeSnackBar(first)).toBe('Đã lưu cấu hình thành công !');
     await first.getByLabel('Tên cửa hàng').waitFor({ state: 'detached' });
+    // The card it folded says it was saved, as a printer's card shows what it keeps.
+    expect(await savedWord(first, 'THÔNG TIN CỬA HÀNG')).toBe('Đã lưu cấu hình thành công !');
+    await settledScreenshot(first, 'settings-store-info-saved-phone');
 
     const stored = (await shop.client.firestore.doc(shop.root).get({ source: 'server' })).data() ?? {};
     expect(stored.storeName).toBe('Tiệm Bánh Hoa Mai');
@@ -343,6 +352,12 @@ describe('bank accounts for the transfer QR', () => {
     expect(await accountRows(page)).toEqual(expected);
     const stored = (await shop.client.firestore.doc(shop.root).get({ source: 'server' })).data()?.bankConfig;
     expect(stored).toMatchObject({ bankAccount: '0033', accountHolder: 'NGUYEN VAN A', bankBin: '970436' });
+
+    await page.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
+    expect(await takeSnackBar(page)).toBe('Đã lưu cấu hình thành công !');
+    expect(await savedWord(page, 'THIẾT LẬP MÃ QR')).toBe('Đã lưu cấu hình thành công !');
+    await openCard(page, 'THIẾT LẬP MÃ QR');
+    expect(await savedWord(page, 'THIẾT LẬP MÃ QR')).toBeNull();
     await page.close();
   });
 });

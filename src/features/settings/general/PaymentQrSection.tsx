@@ -5,6 +5,7 @@ import { Box, Button, ButtonBase, IconButton, Stack, Tooltip, Typography } from 
 import { useRef, useState } from 'react';
 import type { BankAccountItem } from '../../../core/models/BankAccountItem.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import type { SnackBarMessage } from '../../../core/services/ScaffoldMessenger.ts';
 import { SerialSaves } from '../../../core/utils/SerialSaves.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useRead } from '../../../platform/state/index.ts';
@@ -20,6 +21,7 @@ import {
 import { GroupHeader, SaveButton, SideBySide, SwitchRow } from './SettingsBuilders.tsx';
 import { useSettingsPage } from './SettingsPageContext.ts';
 import { reachedDevice } from './SettingsSaver.ts';
+import { outcomeNotice } from './saveNotice.ts';
 
 /** No dialog, a new account, or the account at an index. */
 type Editing = { readonly index: number | undefined } | null;
@@ -29,7 +31,7 @@ type Editing = { readonly index: number | undefined } | null;
  * list stores list and switches at once, in the order the changes were made; the section's
  * button stores the switches.
  */
-export function PaymentQrSection({ onSaved }: { readonly onSaved: () => void }) {
+export function PaymentQrSection({ onSaved }: { readonly onSaved: (notice: SnackBarMessage) => void }) {
   const { values, setValues, notifier, saver, saving, access } = useSettingsPage();
   const read = useRead();
   const serial = useRef(new SerialSaves()).current;
@@ -48,7 +50,7 @@ export function PaymentQrSection({ onSaved }: { readonly onSaved: () => void }) 
 
   const save = async () => {
     const result = await saver.run(() => notifier.updateBankConfig(bankConfigOf(bankAccounts, qr)));
-    if (reachedDevice(result)) onSaved();
+    if (reachedDevice(result)) onSaved(outcomeNotice(result));
   };
 
   const toggle = (field: keyof QrDisplay) =>

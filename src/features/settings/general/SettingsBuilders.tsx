@@ -1,9 +1,11 @@
 import type { SvgIconComponent } from '@mui/icons-material';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ClearIcon from '@mui/icons-material/Clear';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
 import SaveIcon from '@mui/icons-material/Save';
 import SearchIcon from '@mui/icons-material/Search';
+import WarningIcon from '@mui/icons-material/WarningAmber';
 import {
   Box,
   Button,
@@ -20,6 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
+import type { SnackBarMessage } from '../../../core/services/ScaffoldMessenger.ts';
 import { textCounter } from '../../../core/utils/textLimits.ts';
 import { useWide } from './useWide.ts';
 
@@ -47,6 +50,8 @@ export interface ExpansionCardProps {
   readonly onOpenChange?: (open: boolean) => void;
   /** Shown open at first (the page came back to it); collapsed otherwise. */
   readonly initiallyOpen?: boolean;
+  /** What the head says of the card's last save, once the save folded it; none says nothing. */
+  readonly savedNote?: SnackBarMessage;
 }
 
 /** A section card of the page: collapsed when first shown, opened by its header. */
@@ -59,6 +64,7 @@ export function ExpansionCard({
   open,
   onOpenChange,
   initiallyOpen = false,
+  savedNote,
 }: ExpansionCardProps) {
   const [ownOpen, setOwnOpen] = useState(initiallyOpen);
   const expanded = open ?? ownOpen;
@@ -99,6 +105,24 @@ export function ExpansionCard({
             {title}
           </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>
+          {savedNote ? (
+            <Typography
+              role="status"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.5,
+                mt: 0.25,
+                fontSize: 12,
+                fontWeight: 700,
+                color: savedNote.tone === 'success' ? '#2E7D32' : '#E65100',
+                '& svg': { fontSize: 16 },
+              }}
+            >
+              {savedNote.tone === 'success' ? <CheckCircleIcon aria-hidden /> : <WarningIcon aria-hidden />}
+              {savedNote.text}
+            </Typography>
+          ) : null}
         </Box>
         <ExpandMoreIcon
           sx={{

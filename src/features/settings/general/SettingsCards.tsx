@@ -11,6 +11,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Stack, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { SETTINGS_CARD_NAMES, type SettingsCard } from '../../../core/models/SettingsCards.ts';
+import type { SnackBarMessage } from '../../../core/services/ScaffoldMessenger.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { CloudPrintSection } from './CloudPrintSection.tsx';
 import { GeneralSettingsSection } from './GeneralSettingsSection.tsx';
@@ -103,13 +104,24 @@ function ComingSection() {
   );
 }
 
-/** The cards whose open state the page drives: their saves close them. */
+/**
+ * The cards whose open state the page drives: their saves close them, and the folded card's head
+ * then says it was saved until it is opened again.
+ */
 type Driven = 'storeInfo' | 'paymentQr';
 
-function content(card: SettingsCard, close: (card: Driven) => void): ReactNode {
+interface DrivenCard {
+  readonly open: boolean;
+  /** What its last save said (stored, or kept on the device); none once opened again. */
+  readonly saved?: SnackBarMessage;
+}
+
+const FOLDED: DrivenCard = { open: false };
+
+function content(card: SettingsCard, close: (card: Driven, saved: SnackBarMessage) => void): ReactNode {
   switch (card) {
     case 'storeInfo':
-      return <StoreInfoSection onSaved={() => close('storeInfo')} />;
+      return <StoreInfoSection onSaved={(saved) => close('storeInfo', saved)} />;
     case 'printers':
       return <PrintersSection />;
     case 'printFeatures':
@@ -117,7 +129,7 @@ function content(card: SettingsCard, close: (card: Driven) => void): ReactNode {
     case 'cloudPrint':
       return <CloudPrintSection />;
     case 'paymentQr':
-      return <PaymentQrSection onSaved={() => close('paymentQr')} />;
+      return <PaymentQrSection onSaved={(saved) => close('paymentQr', saved)} />;
     case 'generalSettings':
       return <GeneralSettingsSection />;
     case 'taxInvoice':
@@ -134,8 +146,11 @@ function content(card: SettingsCard, close: (card: Driven) => void): ReactNode {
 /** The page's body: the cards the account sees, in order, each locked where the print server manages it. */
 export function SettingsCards({ order }: { readonly order: readonly SettingsCard[] }) {
   const { access, returnedSlot } = useSettingsPage();
-  const [open, setOpen] = useState<Record<Driven, boolean>>({ storeInfo: false, paymentQr: false });
-  const close = (card: Driven) => setOpen((current) => ({ ...current, [card]: false }));
+  const [driven, setDriven] = useState<Record<Driven, DrivenCard>>({ storeInfo: FOLDED, paymentQr: FOLDED });
+  const close = (card: Driven, saved: SnackBarMessage) =>
+    setDriven((current) => ({ ...current, [card]: { open: false, saved } }));
+  const turn = (card: Driven, open: boolean) =>
+    setDriven((current) => ({ ...current, [card]: open ? { open } : current[card] }));
   const head = heads();
   return (
     <Stack spacing={2} sx={{ pb: 5 }}>
@@ -143,7 +158,7 @@ export function SettingsCards({ order }: { readonly order: readonly SettingsCard
         const look = access.cards[card];
         if (look === 'hidden') return null;
         const { title, subtitle, icon, accent } = head[card];
-        const driven = card === 'storeInfo' || card === 'paymentQr';
+        const own = card === 'storeInfo' || card === 'paymentQr' ? card : undefined;
         return (
           <ExpansionCard
             key={card}
@@ -151,8 +166,9 @@ export function SettingsCards({ order }: { readonly order: readonly SettingsCard
             subtitle={subtitle}
             icon={icon}
             accent={accent}
-            open={driven ? open[card] : undefined}
-            onOpenChange={driven ? (next) => setOpen((current) => ({ ...current, [card]: next })) : undefined}
+            open={own ? driven[own].open : undefined}
+            onOpenChange={own ? (next) => turn(own, next) : undefined}
+            savedNote={own ? driven[own].saved : undefined}
             initiallyOpen={card === 'printers' && returnedSlot !== undefined}
           >
             {look === 'locked' ? (

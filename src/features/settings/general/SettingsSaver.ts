@@ -11,7 +11,8 @@ export type SaveResult =
   | { readonly kind: 'failed'; readonly error: unknown };
 
 /** A finished save's result: anything but a dropped or failed one reached the device. */
-export const reachedDevice = (result: SaveResult) => result.kind !== 'dropped' && result.kind !== 'failed';
+export const reachedDevice = (result: SaveResult): result is ConfigSaveOutcome =>
+  result.kind !== 'dropped' && result.kind !== 'failed';
 
 /**
  * The settings page's one save path: one action at a time, a second one dropped while it runs,

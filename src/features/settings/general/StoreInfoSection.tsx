@@ -12,6 +12,7 @@ import { StoreInfo } from '../../../core/models/StoreInfo.ts';
 import { STORED } from '../../../core/providers/config/ConfigSaveOutcome.ts';
 import { type StoreInfoProblems, storeInfoProblems } from '../../../core/providers/config/storeInfoChecks.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import type { SnackBarMessage } from '../../../core/services/ScaffoldMessenger.ts';
 import { clearStoreInfoSecret, storeInfoSecretIsSet } from '../../../core/services/storeInfoSecret.ts';
 import { TEXT_LIMITS } from '../../../core/utils/textLimits.ts';
 import { T } from '../../../core/utils/translation/T.ts';
@@ -20,13 +21,14 @@ import { FilePicker } from './FilePicker.tsx';
 import { FieldLabel, GroupHeader, SaveButton, SideBySide, StyledField } from './SettingsBuilders.tsx';
 import { useSettingsPage } from './SettingsPageContext.ts';
 import { reachedDevice } from './SettingsSaver.ts';
+import { outcomeNotice } from './saveNotice.ts';
 import { base64Of, imageSource, scaledJpeg } from './scaledImage.ts';
 
 const LOGO_WIDTH = 250;
 const LOGO_QUALITY = 0.5;
 
 /** The store's name, address, phone, AI key and two logos; stored together by the section's button. */
-export function StoreInfoSection({ onSaved }: { readonly onSaved: () => void }) {
+export function StoreInfoSection({ onSaved }: { readonly onSaved: (notice: SnackBarMessage) => void }) {
   const { values, setValues, notifier, saver, saving, access, uid } = useSettingsPage();
   const read = useRead();
   const [aiKey, setAiKey] = useState('');
@@ -79,7 +81,7 @@ export function StoreInfoSection({ onSaved }: { readonly onSaved: () => void }) 
       setAiKey('');
       setAiKeySet(true);
     }
-    onSaved();
+    onSaved(outcomeNotice(result));
   };
 
   const clearKey = async () => {
