@@ -65,9 +65,13 @@ function record(
   };
 }
 
-async function deviceAtNoon(viewport: Viewport, who: { storeName: string; phone: string; password: string }) {
+async function deviceAtNoon(
+  viewport: Viewport,
+  who: { storeName: string; phone: string; password: string },
+  now = NOW,
+) {
   const page = await openDevice(app.browser, app.server.url, '/login', viewport);
-  await page.clock.setFixedTime(NOW);
+  await page.clock.setFixedTime(now);
   await page.reload();
   await fillSignIn(page, who.storeName, who.phone, who.password);
   await page.waitForURL((url) => url.pathname !== '/login');
@@ -271,5 +275,32 @@ describe.each([
     expect(await own.getByRole('button', { name: /PHIẾU LƯƠNG/ }).count()).toBe(0);
     await checkLayout(own, `payroll-own-${size}`, viewport);
     await own.close();
+  });
+});
+
+describe('assigning a shift on a phone', () => {
+  it('a tap on the day the schedule shows chooses it, and XÁC NHẬN assigns that day', async () => {
+    const shop = await storeOfType(app.server.url, 'fnb', { storeName: 'Quán Phân Ca' });
+    const an = await staffAccountOf(app.server.url, shop, { displayName: 'An', role: 'staff' });
+    const shift = new Shift({ id: 'sang', name: 'Ca Sáng', startTime: '08:00', endTime: '12:00' });
+    await shop.client.firestore.doc(`${shop.root}/shifts/sang`).set(shift.toMap());
+    const owner = await deviceAtNoon(PHONE, shop.owner, new Date(2025, 2, 29, 12, 0));
+    await owner.getByRole('tab', { name: 'PHÂN CA' }).click();
+    await card(owner, 'staff-card', 'An').getByRole('button', { name: 'Phân ca' }).click();
+    const confirm = owner.getByRole('button', { name: 'XÁC NHẬN' });
+    const day = owner.getByRole('button', { name: 'Ngày 29' });
+    await day.click();
+    expect(await day.getAttribute('aria-pressed')).toBe('true');
+    expect(await confirm.isEnabled()).toBe(true);
+    await checkLayout(owner, 'payroll-assign-day-phone', PHONE);
+    await confirm.click();
+    await expect
+      .poll(async () =>
+        (
+          await shop.client.firestore.collection(`${shop.root}/shift_assignments`).get({ source: 'server' })
+        ).docs.map((doc) => doc.id),
+      )
+      .toEqual([`${an.uid}_sang_2025-03-29`]);
+    await owner.close();
   });
 });

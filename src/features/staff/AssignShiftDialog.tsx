@@ -17,6 +17,12 @@ import {
 import { useState } from 'react';
 import type { AppUser } from '../../core/models/AppUser.ts';
 import type { Shift } from '../../core/models/Shift.ts';
+import {
+  everyDay,
+  mayConfirmAssign,
+  NO_DAYS,
+  toggleDay,
+} from '../../core/providers/attendance/assignDays.ts';
 import { monthDayKey, monthGrid } from '../../core/utils/attendance/monthGrid.ts';
 
 export interface AssignChoice {
@@ -26,7 +32,10 @@ export interface AssignChoice {
   readonly dateKeys: readonly string[];
 }
 
-/** Picks a shift, the default switch and days of the selected date's month for one staff member. */
+/**
+ * Picks a shift, the default switch and days of the selected date's month for one staff member.
+ * The selected date's day is marked, not chosen: a tap chooses whatever day it lands on.
+ */
 export function AssignShiftDialog(props: {
   staff: AppUser;
   staffName: string;
@@ -40,17 +49,10 @@ export function AssignShiftDialog(props: {
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
   const grid = monthGrid(year, month);
-  const [days, setDays] = useState<ReadonlySet<number>>(() => new Set([date.getDate()]));
+  const openedOn = date.getDate();
+  const [days, setDays] = useState<ReadonlySet<number>>(NO_DAYS);
   const [shift, setShift] = useState<Shift>(shifts[0]);
   const [switchOn, setSwitchOn] = useState(staff.defaultShiftId === shifts[0].id);
-
-  const toggle = (day: number) =>
-    setDays((current) => {
-      const next = new Set(current);
-      if (next.has(day)) next.delete(day);
-      else next.add(day);
-      return next;
-    });
 
   return (
     <Dialog
@@ -109,7 +111,7 @@ export function AssignShiftDialog(props: {
           </Typography>
           <Button
             size="small"
-            onClick={() => setDays(new Set(Array.from({ length: grid.days }, (_, i) => i + 1)))}
+            onClick={() => setDays(everyDay(grid.days))}
             sx={{ minHeight: 44, textTransform: 'none' }}
           >
             Chọn hết
@@ -117,7 +119,7 @@ export function AssignShiftDialog(props: {
           <Button
             size="small"
             color="error"
-            onClick={() => setDays(new Set())}
+            onClick={() => setDays(NO_DAYS)}
             sx={{ minHeight: 44, textTransform: 'none' }}
           >
             Bỏ hết
@@ -127,20 +129,22 @@ export function AssignShiftDialog(props: {
           {grid.leadingBlanks > 0 && <Box sx={{ gridColumn: `span ${grid.leadingBlanks}` }} />}
           {Array.from({ length: grid.days }, (_, i) => i + 1).map((day) => {
             const chosen = days.has(day);
+            const opened = day === openedOn;
             return (
               <ButtonBase
                 key={day}
                 aria-label={`Ngày ${day}`}
                 aria-pressed={chosen}
-                onClick={() => toggle(day)}
+                aria-current={opened ? 'date' : undefined}
+                onClick={() => setDays((current) => toggleDay(current, day))}
                 sx={{
                   aspectRatio: '1',
                   minHeight: 44,
                   borderRadius: '50%',
                   bgcolor: chosen ? '#6200EE' : 'grey.100',
-                  color: chosen ? 'white' : 'grey.700',
-                  border: chosen ? 'none' : '1px solid',
-                  borderColor: 'grey.300',
+                  color: chosen ? 'white' : opened ? '#6200EE' : 'grey.700',
+                  border: chosen ? 'none' : opened ? '2px solid #6200EE' : '1px solid',
+                  borderColor: opened ? '#6200EE' : 'grey.300',
                   fontWeight: 700,
                 }}
               >
@@ -156,7 +160,7 @@ export function AssignShiftDialog(props: {
         </Button>
         <Button
           variant="contained"
-          disabled={days.size === 0 && !switchOn}
+          disabled={!mayConfirmAssign(days, switchOn)}
           onClick={() =>
             props.onConfirm({
               shift,
