@@ -1,6 +1,7 @@
 import { cardShortText } from '../../src/core/models/cardDeduction.ts';
 import { TransactionCategory } from '../../src/core/models/TransactionModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { formatMoney } from '../../src/core/utils/formatMoney.ts';
 import { changedKeys } from './changedKeys.ts';
 import { tableChangeKind } from './documentKinds.ts';
 import {
@@ -135,11 +136,10 @@ export class CompanionJudge {
         return operation === 'update' && this.returnVoided(write);
       case 'transactions':
         if (operation === 'delete') return this.voucherTakenBack(write);
-        return (
-          operation === 'create' &&
-          after !== null &&
-          (this.refundOfLead(after) || this.requiredVoucher(path, after))
-        );
+        if (operation !== 'create' || after === null) return false;
+        if (this.refundOfLead(after) || this.requiredVoucher(path, after)) return true;
+        if (after.category === REFUND_CATEGORY) throw refused(unmatchedRefundText(write.id, after));
+        return false;
       case 'commission_history':
         return this.commission(write);
       case 'customer_treatments':
@@ -389,6 +389,11 @@ function cardCovers(before: DocMap | null, after: DocMap | null): void {
   const taken = balance - numberOf(after?.currentBalance);
   if (taken > 0.5 && taken > balance + 0.5)
     throw refused(cardShortText(textOf(before?.cardName), balance, taken));
+}
+
+/** A refund voucher that no lead of its commit gives back by: what it is and why it is refused. */
+function unmatchedRefundText(id: string, voucher: DocMap): string {
+  return `Phiếu chi hoàn tiền ${textOf(voucher.id) || id} (${formatMoney(numberOf(voucher.amount))}) không đi cùng khoản trả lại nào: không có phiếu trả hàng, hóa đơn, bàn hủy hay lịch hẹn hủy nào trong lần ghi này trả lại số tiền đó`;
 }
 
 /** The write's path under the tenant: `customers/c1`. */

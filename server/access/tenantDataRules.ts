@@ -19,6 +19,7 @@ import {
 } from './documentKinds.ts';
 import { refused } from './refused.ts';
 import { staffManagerOf } from './staffRights.ts';
+import { assertTablesKeepDeposits } from './tableRemovals.ts';
 import { type Right, rightsOf, tenantCollectionOf } from './tenantRights.ts';
 import { type TenantWrite, tenantWriteOf } from './tenantWrite.ts';
 
@@ -80,6 +81,7 @@ export async function tenantCommitRule(
   );
   const right = (write: TenantWrite) => rightFor(write, newCustomers);
   assertBillRemovals(manager, requests);
+  assertTablesKeepDeposits(requests);
   assertCostChanges(manager, requests);
   assertCountersForward(manager, requests);
   if (manager.kind === 'owner') return writes.every((write) => right(write)?.to !== 'nobody');

@@ -16,6 +16,7 @@ import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
+import { TableModel } from '../../src/core/models/TableModel.ts';
 import { TransactionModel } from '../../src/core/models/TransactionModel.ts';
 import { completeSale } from '../../src/core/providers/checkout/completeSale.ts';
 import { reloadOrderForEdit } from '../../src/core/providers/orderEdit/reloadOrderForEdit.ts';
@@ -93,6 +94,7 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
           canEditOrder: true,
           canReturn: true,
           canDeleteOrder: true,
+          canSettings: true,
         })
         .toMap(),
     });
@@ -218,6 +220,14 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
     const ctx = staffContext();
     const changed = new ReturnOrderModel({ ...booked, refundAmount: refund });
     return planReturn(ctx, changed, await readReturnSources(ctx, changed), number, `PC${number}`);
+  }
+
+  /** Resolves once `holds` does, polling the device's states. */
+  async function until(holds: () => boolean): Promise<void> {
+    for (let tries = 0; !holds(); tries++) {
+      if (tries > 200) throw new Error('the device never saw it');
+      await new Promise((done) => setTimeout(done, 10));
+    }
   }
 
   /** What the refund vouchers of the shop paid out in all. */
@@ -446,6 +456,33 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
         taken.push(...rows.map((row: DocMap) => Number(row.amount)));
       }
       expect(taken).toEqual([-1_667, -1_666, -1_667]);
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    'a reserved table holding a deposit is not deleted, so its deposit never goes without a record',
+    async () => {
+      await server.server.db.doc(`${root}/tables/tr1`).set(
+        new TableModel({
+          id: 'tr1',
+          name: 'Bàn 9',
+          roomId: 'r1',
+          status: 'reserved',
+          depositWays: [{ method: 'Tiền mặt', amount: 100_000 }],
+        }).toMap(),
+      );
+      await until(() => device.fnbState.table('tr1') !== undefined);
+      const refusal = 'Bàn 9 đang giữ tiền cọc 100.000';
+      await expect(device.fnb.deleteTable('tr1')).rejects.toThrow(refusal);
+      const deleted = await socket
+        .doc(`${root}/tables/tr1`)
+        .delete()
+        .then(
+          () => null,
+          (error: Error) => error.message,
+        );
+      expect(deleted).toContain(refusal);
+      expect((await stored('tables/tr1')).depositAmount).toBe(100_000);
     },
   );
 });

@@ -24,13 +24,18 @@ import { buildLine, buildOrder } from '../../src/core/providers/orders/orderBuil
 import type { OrderBookContext } from '../../src/core/providers/orders/orderEffects.ts';
 import { planEdit, planSale } from '../../src/core/providers/orders/saleCommit.ts';
 import { storedVoucher } from '../../src/core/providers/orders/vouchers.ts';
+import { formatMoney } from '../../src/core/utils/formatMoney.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 
 const CASH = 'Tiền mặt';
 const TRANSFER = 'Chuyển khoản';
 const REFUND = 'Phiếu chi hoàn tiền phải đi cùng phiếu trả hàng hay hóa đơn của nó và đúng số tiền hoàn';
-/** A refund voucher no lead of the commit gives back by is not one of its companions. */
-const DENIED = 'Missing or insufficient permissions.';
+/** A refund voucher no lead of the commit gives back by, named with what it pays out. */
+const DENIED = `(${formatMoney(100_000)}) không đi cùng khoản trả lại nào`;
+
+/** `outcome` is `refusal`: none, or a text holding it. */
+const refusedWith = (outcome: string | null, refusal: string | null) =>
+  refusal === null ? expect(outcome).toBeNull() : expect(outcome).toContain(refusal);
 
 /** 50 000 đ paid in cash and 100 000 đ by transfer, as a table gathers them from two bookings. */
 const TWO_WAYS: DepositWays = [
@@ -241,7 +246,7 @@ describe.each(SERVER_KINDS)('a deposit kept by way on the $name server', (kind) 
           DENIED,
         ],
       ])('%s', async (_case, deposit, decision, change, refusal) => {
-      expect(await cancel(deposit, decision, change)).toBe(refusal);
+      refusedWith(await cancel(deposit, decision, change), refusal);
     });
   });
 
@@ -300,7 +305,7 @@ describe.each(SERVER_KINDS)('a deposit kept by way on the $name server', (kind) 
         DENIED,
       ],
     ])('%s', async (_case, decision, change, refusal) => {
-      expect(await cancel(decision, change)).toBe(refusal);
+      refusedWith(await cancel(decision, change), refusal);
     });
   });
 });

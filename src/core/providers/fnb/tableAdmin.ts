@@ -2,6 +2,7 @@
 import type { DocumentReference } from '../../../platform/firestore/index.ts';
 import { RoomModel } from '../../models/RoomModel.ts';
 import { TableModel } from '../../models/TableModel.ts';
+import { tableDeleteRefusal } from '../../models/tableDeletion.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { queuedSavesOf } from './queuedTableSaves.ts';
@@ -150,10 +151,16 @@ export async function deleteTable(context: FnbContext, tableId: string): Promise
   const snapshot = await ref.get();
   const data = snapshot.data();
   if (data !== undefined && holdsWaitingSaves(data)) throw new Error(WAITING_TABLE_MESSAGE);
+  const refusal =
+    data === undefined ? null : tableDeleteRefusal(TableModel.fromMap({ ...data, id: tableId }));
+  if (refusal !== null) throw new Error(refusal);
   await ref.delete();
 }
 
-/** Deletes every empty table but those something still waits on; resolves with the names of those kept. */
+/**
+ * Deletes every empty table but those something still waits on or that hold a deposit
+ * (`tableDeleteRefusal`); resolves with the names of those kept.
+ */
 export async function deleteAllEmptyTables(context: FnbContext): Promise<string[]> {
   const uid = context.tenant();
   if (!uid) return [];
@@ -163,11 +170,10 @@ export async function deleteAllEmptyTables(context: FnbContext): Promise<string[
     uid,
     empty.map((table) => table.id),
   );
+  const kept = (table: TableModel) => waiting.has(table.id) || tableDeleteRefusal(table) !== null;
   await deleteInBatches(
     context,
-    empty
-      .filter((table) => !waiting.has(table.id))
-      .map((table) => context.db.doc(`users/${uid}/tables/${table.id}`)),
+    empty.filter((table) => !kept(table)).map((table) => context.db.doc(`users/${uid}/tables/${table.id}`)),
   );
-  return empty.filter((table) => waiting.has(table.id)).map((table) => table.name);
+  return empty.filter(kept).map((table) => table.name);
 }

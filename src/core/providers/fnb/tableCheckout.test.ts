@@ -368,7 +368,8 @@ describe('paying the whole table while another device adds to it', () => {
   it('paid offline after a sale, the table can still be deleted, as a delivery table is after its sale', async () => {
     const { shop, a } = await seatedTable();
     a.setOnline(false);
-    const paid = a.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+    // The sale drew the whole deposit: a table still holding one is not deleted.
+    const paid = a.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true, depositUsed: 50000 });
     await settle();
     const deleted = a.fnb.deleteTable('t1');
     await settle();
