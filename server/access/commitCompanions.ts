@@ -80,6 +80,15 @@ const usesPoints = ({ collection, request }: TenantWrite) =>
   request.operation === 'create' &&
   (numberOf(request.after?.points_used) !== 0 || numberOf(request.after?.points_amount) !== 0);
 
+/**
+ * A new bill whose lines say what they take off stock: what it says is what its cancel gives
+ * back, so it is held to the catalogue even when the member writes the stock by a right of its own.
+ */
+const saysStockMoves = ({ collection, request }: TenantWrite) =>
+  collection === 'orders' &&
+  request.operation === 'create' &&
+  linesOf(request.after).some((line) => Array.isArray(line.stock_moves) && line.stock_moves.length > 0);
+
 /** Moves judged without the catalogue: no stock, asset or point moves to compare. */
 const NO_CATALOGUE: Catalogue = { products: new Map(), ingredients: new Map(), loyalty: new LoyaltyConfig() };
 
@@ -87,7 +96,8 @@ const NO_CATALOGUE: Catalogue = { products: new Map(), ingredients: new Map(), l
  * The stored catalogue entries the leads' lines name, the ingredients of their recipes and the
  * loyalty rule, each read only when a write of the commit is judged by what it gives: products
  * and ingredients for the stock and the packages the companions move, the loyalty rule for the
- * points a customer write adds and for what a new bill's points are worth. A commit of leads alone reads none of them.
+ * points a customer write adds and for what a new bill's points are worth. A commit of leads alone
+ * reads none of them, but for a new bill whose lines say what they take off stock.
  */
 async function catalogueOf(
   tenantId: string,
@@ -97,7 +107,8 @@ async function catalogueOf(
 ): Promise<Catalogue> {
   const root = `users/${tenantId}`;
   // A return without a bill is priced by the catalogue, with or without companions.
-  const hasCompanions = writes.length > leads.length || leads.some(isReturnWithoutBill);
+  const hasCompanions =
+    writes.length > leads.length || leads.some(isReturnWithoutBill) || leads.some(saysStockMoves);
   // Points a new bill uses are worth what the stored rule says, whatever else it writes.
   const needsRule = writes.some((write) => write.collection === 'customers') || leads.some(usesPoints);
   if (!hasCompanions && !needsRule) return NO_CATALOGUE;

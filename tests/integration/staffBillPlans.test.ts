@@ -303,6 +303,29 @@ describe.each(SERVER_KINDS)('the order book’s plans as staff on the $name serv
   );
 
   it.skipIf(!kind.available)(
+    'a cashier who may also edit the catalogue and the cash book sells a line that takes stock, and its cancel gives it back',
+    async () => {
+      const editor = await server.addUser(`editor-${kind.name}@shop.vn`, {
+        role: 'staff',
+        ownerId: ctx.root.slice('users/'.length),
+        permissions: presetOfCard('cashier').copyWith({ canDeleteOrder: true }).toMap(),
+      });
+      const asEditor = { ...ctx, db: server.device(editor) };
+      const order = buildOrder({
+        id: 'HD240315-0403',
+        items: [buildLine({ productId: 'g1', quantity: 2, price: 20_000 })],
+        finalTotal: 40_000,
+        amountPaid: 40_000,
+      });
+      const before = Number((await stored('products/g1'))?.stock);
+      await (await planSale(asEditor, order, voucherOf(order, '10'))).plan.commit(asEditor.db);
+      expect(Number((await stored('products/g1'))?.stock)).toBe(before - 2);
+      await (await planCancel(asEditor, order.id))?.commit(asEditor.db);
+      expect(Number((await stored('products/g1'))?.stock)).toBe(before);
+    },
+  );
+
+  it.skipIf(!kind.available)(
     'a cancel gives back the recipe the sale took, though the recipe changed since',
     async () => {
       const order = buildOrder({
