@@ -1,4 +1,5 @@
 import { cardShortText } from '../../src/core/models/cardDeduction.ts';
+import { type DepositWays, depositLess, readDepositWays } from '../../src/core/models/depositWays.ts';
 import { TransactionCategory } from '../../src/core/models/TransactionModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { formatMoney } from '../../src/core/utils/formatMoney.ts';
@@ -19,6 +20,8 @@ import type { TenantWrite } from './tenantWrite.ts';
 import { textOf } from './textOf.ts';
 
 export const RETURN_VOID_REFUSED = 'Phiếu trả hàng chỉ được hủy cùng hóa đơn gốc của nó';
+export const KEPT_DEPOSIT_REFUSED =
+  'Tiền cọc cửa hàng giữ lại phải đúng tiền cọc của bàn hay lịch hẹn được hủy, và không được trả lại khách';
 
 /** What differs, by `collection#field`, when a move is not the one its lead allows. */
 const MOVE_REFUSALS: Readonly<Record<string, string>> = {
@@ -69,6 +72,7 @@ export class CompanionJudge {
   private readonly deleted = new Set<string>();
   /** The fields written by their writer's own right (`customer_value_cards/v1#currentBalance`). */
   private readonly ownMoves = new Set<string>();
+  private readonly keptLeft: Map<string, DepositWays>;
 
   constructor(private readonly allowance: Allowance) {
     this.assetsLeft = [...allowance.assets];
@@ -80,6 +84,7 @@ export class CompanionJudge {
     this.refundsLeft = new Map(
       [...allowance.refunds].map(([reference, refunds]) => [reference, [...refunds]]),
     );
+    this.keptLeft = new Map(allowance.keptDeposits);
   }
 
   /**
@@ -154,6 +159,8 @@ export class CompanionJudge {
         return operation === 'create' && this.allowance.usedCards.has(textOf(after?.cardId));
       case 'tables':
         return this.tableCleared(write);
+      case 'kept_deposits':
+        return this.keptDeposit(write);
       default:
         return false;
     }
@@ -307,6 +314,29 @@ export class CompanionJudge {
     );
     if (at < 0) return false;
     left.splice(at, 1);
+    return true;
+  }
+
+  /**
+   * The record of a deposit kept at a cancel: of a table or booking a lead cancels, exactly the
+   * parts the cancel allows, way by way, once, and none of them given back as well; any other is
+   * refused saying so.
+   */
+  private keptDeposit(write: TenantWrite): boolean {
+    const { operation, after } = write.request;
+    if (operation !== 'create' || after === null) return false;
+    const reference = textOf(after.reference_id);
+    const allowed = this.keptLeft.get(reference);
+    const kept = readDepositWays(after.deposit_ways, numberOf(after.amount), undefined);
+    const same =
+      allowed !== undefined &&
+      depositLess(kept, allowed).length === 0 &&
+      depositLess(allowed, kept).length === 0;
+    const untouched =
+      (this.refundsLeft.get(reference)?.length ?? 0) === (this.allowance.refunds.get(reference)?.length ?? 0);
+    if (!same || !untouched) throw refused(KEPT_DEPOSIT_REFUSED);
+    this.keptLeft.delete(reference);
+    this.refundsLeft.set(reference, []);
     return true;
   }
 

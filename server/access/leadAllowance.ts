@@ -1,3 +1,5 @@
+import type { DepositWays } from '../../src/core/models/depositWays.ts';
+
 /**
  * What the allowed leads of one commit (bills, returns, slips, counts, production runs,
  * bookings) may move besides themselves, derived from their own documents. Paths are under the
@@ -99,6 +101,11 @@ export class Allowance {
    * bill gives back, one voucher a way, going back any way. Each voucher takes one of them.
    */
   readonly refunds = new Map<string, readonly ExpectedRefund[]>();
+  /**
+   * By the id of a table or booking a lead cancels: the parts of its deposit the cancel takes off
+   * that the shop may record as kept instead of giving them back.
+   */
+  readonly keptDeposits = new Map<string, DepositWays>();
 
   /** Allows `field` of `path` to move by `low`…`high` more (added to what other leads allow). */
   move(path: string, field: string, low: number, high: number = low): void {

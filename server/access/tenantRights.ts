@@ -98,6 +98,9 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   suspended_orders: writtenWith('canSales'),
   qr_pending_orders: writtenWith('canSales'),
   bookings: writtenWith('canSales'),
+  // A deposit kept at a cancel: a member writes it only beside the cancel of the table or booking
+  // that held it, as that deposit allows (`cancelledDepositAllowance.ts`).
+  kept_deposits: ownerKept,
   print_queue: everyMember,
   customer_display: everyMember,
   queue_daily: everyMember,

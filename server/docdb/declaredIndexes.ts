@@ -79,6 +79,7 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   index('logs', 'timestamp'),
   index('cancel_logs', 'timestamp'),
   index('bookings', 'bookingDate'),
+  index('kept_deposits', 'kept_at'),
   index('print_queue', 'status', 'senderDeviceId'),
   index('shift_assignments', 'shift_id'),
   // A punch reads the member's assignments of the day and records from yesterday on.

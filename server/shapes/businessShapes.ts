@@ -187,4 +187,13 @@ export const BUSINESS_SHAPES: Readonly<Record<string, DocumentShape>> = {
     depositAmount: 'number',
     items: { lines: CART_LINE },
   },
+  kept_deposits: {
+    kept_at: 'text',
+    reference_id: 'text',
+    label: 'text',
+    amount: 'number',
+    deposit_ways: { lines: DEPOSIT_WAY },
+    staff_name: 'text?',
+    customer_name: 'text?',
+  },
 };

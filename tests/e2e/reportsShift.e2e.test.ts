@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS } from '../../src/core/models/cashDrawer.ts';
+import { ACTUAL_REVENUE_COUNTS, DRAWER_NOTE } from '../../src/core/models/cashDrawer.ts';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import { generateEscPosBytesFromPdf } from '../../src/core/services/printing/generateEscPosBytesFromPdf.ts';
 import {
@@ -179,6 +179,20 @@ describe('the end-of-shift report', () => {
       staffName: 'Thu Ngân Bình',
       status: 'cancelled',
     });
+    // A booking Thu Ngân An cancelled, the shop keeping its 120.000 deposit: 100.000 of it paid in
+    // cash goes into her drawer, all of it into her actual revenue.
+    await shop.client.firestore.doc(`${root}/kept_deposits/k1`).set({
+      id: 'k1',
+      kept_at: toIsoLocal(todayAt(9, 50)),
+      reference_id: 'b1',
+      label: 'lịch hẹn khách Chị Mai - SĐT: 0903',
+      amount: 120000,
+      deposit_ways: [
+        { method: 'Chuyển khoản', amount: 20000 },
+        { method: 'Tiền mặt', amount: 100000 },
+      ],
+      staff_name: 'Thu Ngân An',
+    });
   });
   afterAll(() => shop.close());
 
@@ -222,15 +236,24 @@ describe('the end-of-shift report', () => {
 
     await page.getByRole('button', { name: /PHƯƠNG THỨC THANH TOÁN/ }).click();
     expect(await figure(page, 'debtCollectedCash').textContent()).toBe('50.000');
-    expect(await figure(page, 'cashInDrawer').textContent()).toBe('1.605.000');
-    expect(await page.locator('[data-figure-note="cashInDrawer"]').textContent()).toBe(CASH_IN_DRAWER_COUNTS);
+    expect(await figure(page, 'keptDeposits').textContent()).toBe('120.000');
+    expect(await page.locator('[data-figure-note="keptDeposits"]').textContent()).toBe(
+      'Tiền mặt 100.000, chuyển khoản 20.000',
+    );
+    expect(await figure(page, 'cashInDrawer').textContent()).toBe('1.705.000');
+    expect(await page.locator('[data-figure-note="cashInDrawer"]').textContent()).toBe(DRAWER_NOTE);
     expect(await page.locator('[data-figure-note="actualRevenue"]').textContent()).toBe(
       ACTUAL_REVENUE_COUNTS,
     );
-    // The debt collected is no sale's: the actual revenue is the sales' money alone.
-    expect(await figure(page, 'actualRevenue').textContent()).toBe('55.000');
+    // The debt collected is no sale's: the actual revenue is the sales' money and the kept deposit.
+    expect(await figure(page, 'actualRevenue').textContent()).toBe('175.000');
     await figure(page, 'actualRevenue').scrollIntoViewIfNeeded();
     await screenshot(page, 'reports-shift-drawer-desktop');
+    await page.setViewportSize(PHONE);
+    await figure(page, 'cashInDrawer').scrollIntoViewIfNeeded();
+    await screenshot(page, 'reports-shift-drawer-phone');
+    expect(await overflowsSideways(page)).toBe(false);
+    await page.setViewportSize(DESKTOP);
     await page.getByRole('button', { name: /HÀNG HÓA ĐÃ BÁN/ }).click();
     await page.locator('[data-goods-row="Cà phê sữa"]').waitFor();
     expect(await figure(page, 'totalDiscount').textContent()).toBe('5.000');
@@ -254,7 +277,7 @@ describe('the end-of-shift report', () => {
       totalVat: 0,
       netSales: 55000,
       totalRefund: 0,
-      realRevenue: 55000,
+      realRevenue: 175000,
       cashPayment: 55000,
       transferPayment: 0,
       cardPayment: 0,
@@ -263,11 +286,13 @@ describe('the end-of-shift report', () => {
       categoryNames: { drinks: 'Đồ uống', __topping__: 'Topping' },
       startingCash: 1500000,
       debtCollectedCash: 50000,
+      keptDeposits: { cash: 100000, transfer: 20000, card: 0 },
     };
     const candidates = await Promise.all([
       laidOut(page, figures),
       laidOut(page, { ...figures, startingCash: 0 }),
       laidOut(page, { ...figures, debtCollectedCash: 0 }),
+      laidOut(page, { ...figures, keptDeposits: undefined }),
       laidOut(page, { ...figures, productSales: {} }),
     ]);
     const distances = candidates.map((candidate) => distance(printed, candidate));
@@ -289,7 +314,8 @@ describe('the end-of-shift report', () => {
         'DOANH THU GỘP: | 55.000',
         'Quỹ đầu ca: | 1.500.000',
         'Thu nợ tiền mặt: | 50.000',
-        'Két tiền lý thuyết: | 1.605.000',
+        'Tiền cọc không hoàn: | 120.000',
+        'Két tiền lý thuyết: | 1.705.000',
         'CHIẾT KHẤU: | -5.000',
         'Cà phê sữa | x2 | 60.000',
       ]),
@@ -300,11 +326,13 @@ describe('the end-of-shift report', () => {
     const body = JSON.stringify(readOfficeFile(dir, word.name, word.bytes).body ?? []);
     expect(body).toContain('Thu Ngân An');
     expect(body).toContain('Cà phê sữa');
+    expect(body).toContain('Tiền cọc không hoàn (Tiền mặt 100.000, chuyển khoản 20.000)');
     const excel = await exportAs('Xuất file Excel (.xlsx)');
     expect(excel.name).toMatch(/^BaoCaoChiTiet_\d{8}_\d{4}\.xlsx$/);
     const sheets = JSON.stringify(readOfficeFile(dir, excel.name, excel.bytes).sheets ?? []);
     expect(sheets).toContain('Quỹ đầu ca');
     expect(sheets).toContain('1500000');
+    expect(sheets).toContain('Tiền cọc không hoàn');
 
     // A printer that is off: the print and a voucher's reprint say so in red.
     await printer.stop();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KEPT_DEPOSIT_REFUSED } from '../../server/access/companionJudge.ts';
 import {
   type GuardedServer,
   SERVER_KINDS,
@@ -8,6 +9,7 @@ import {
 import { type BookingFields, BookingModel } from '../../src/core/models/BookingModel.ts';
 import { billDrawing, depositReturnVouchers } from '../../src/core/models/depositReturn.ts';
 import { type DepositWays, depositTotal, NO_DEPOSIT } from '../../src/core/models/depositWays.ts';
+import { KeptDeposit } from '../../src/core/models/KeptDeposit.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import type { OrderModelFields } from '../../src/core/models/OrderModel.ts';
 import { Product } from '../../src/core/models/Product.ts';
@@ -18,6 +20,8 @@ import {
   bookingDeposit,
   cancelRefunds,
   type DepositDecision,
+  type HeldDeposit,
+  keptDepositOf,
   tableDeposit,
 } from '../../src/core/providers/fnb/cancelledDeposit.ts';
 import { buildLine, buildOrder } from '../../src/core/providers/orders/orderBuilders.ts';
@@ -36,6 +40,7 @@ const DENIED = `(${formatMoney(100_000)}) không đi cùng khoản trả lại n
 /** `outcome` is `refusal`: none, or a text holding it. */
 const refusedWith = (outcome: string | null, refusal: string | null) =>
   refusal === null ? expect(outcome).toBeNull() : expect(outcome).toContain(refusal);
+const KEPT = KEPT_DEPOSIT_REFUSED;
 
 /** 50 000 đ paid in cash and 100 000 đ by transfer, as a table gathers them from two bookings. */
 const TWO_WAYS: DepositWays = [
@@ -124,6 +129,26 @@ describe.each(SERVER_KINDS)('a deposit kept by way on the $name server', (kind) 
     });
   }
 
+  /**
+   * Writes in `batch` the record of the deposit `decision` keeps of `held`, as the device makes it,
+   * changed by `change`; a decision that gives it back records none unless `change` makes one.
+   */
+  function writeKept(
+    batch: ReturnType<Firestore['batch']>,
+    held: HeldDeposit,
+    decision: DepositDecision,
+    change?: (kept: KeptDeposit) => KeptDeposit | undefined,
+  ) {
+    const made = keptDepositOf(held, { kind: 'kept' }, 'An', ctx.now);
+    const kept = change ? change(made as KeptDeposit) : decision.kind === 'kept' ? made : undefined;
+    if (!kept) return;
+    const ref = ctx.db.collection(`${ctx.root}/kept_deposits`).doc();
+    batch.set(ref, { ...kept.toMap(), id: ref.id });
+  }
+
+  /** `kept` with its parts replaced. */
+  const keptAs = (ways: DepositWays) => (kept: KeptDeposit) => new KeptDeposit({ ...kept, ways });
+
   /** `vouchers` with the way of each replaced as `ways` say. */
   const paidBack = (vouchers: readonly TransactionModel[], ways: readonly string[]) =>
     vouchers.map((voucher, at) => new TransactionModel({ ...voucher, paymentMethod: ways[at] ?? CASH }));
@@ -174,6 +199,8 @@ describe.each(SERVER_KINDS)('a deposit kept by way on the $name server', (kind) 
         keepDeposit?: boolean;
         refunds?: (vouchers: TransactionModel[]) => TransactionModel[];
         alsoMove?: boolean;
+        kept?: (kept: KeptDeposit) => KeptDeposit | undefined;
+        clears?: boolean;
       } = {},
     ) {
       const id = `t${++table}`;
@@ -192,11 +219,13 @@ describe.each(SERVER_KINDS)('a deposit kept by way on the $name server', (kind) 
       const made = cancelRefunds(tableDeposit(shown), decision, 'An', ctx.now);
       const refunds = numbered(change.refunds ? change.refunds(made) : made);
       const batch = ctx.db.batch();
-      batch.update(ctx.db.doc(`${ctx.root}/tables/${id}`), {
-        currentOrders: [],
-        status: 0,
-        ...(change.keepDeposit ? {} : storedDepositFields(NO_DEPOSIT)),
-      });
+      if (change.clears !== false)
+        batch.update(ctx.db.doc(`${ctx.root}/tables/${id}`), {
+          currentOrders: [],
+          status: 0,
+          ...(change.keepDeposit ? {} : storedDepositFields(NO_DEPOSIT)),
+        });
+      writeKept(batch, tableDeposit(shown), decision, change.kept);
       if (change.alsoMove)
         batch.update(ctx.db.doc(`${ctx.root}/tables/${id}b`), {
           status: 1,
@@ -214,7 +243,17 @@ describe.each(SERVER_KINDS)('a deposit kept by way on the $name server', (kind) 
       .each<[string, DepositWays, DepositDecision, Parameters<typeof cancel>[2], string | null]>([
         ['gives each part back the way it was paid', TWO_WAYS, asPaid, {}, null],
         ['gives both parts back in cash', TWO_WAYS, { kind: 'givenBack', methods: [CASH, CASH] }, {}, null],
-        ['keeps the deposit, with no voucher', TWO_WAYS, { kind: 'kept' }, {}, null],
+        ['keeps the deposit, with no voucher and its kept record', TWO_WAYS, { kind: 'kept' }, {}, null],
+        [
+          'keeps more than the stored table held',
+          TWO_WAYS,
+          { kind: 'kept' },
+          { kept: keptAs([{ method: CASH, amount: 150_000 }]) },
+          KEPT,
+        ],
+        ['keeps the deposit and gives it back too', TWO_WAYS, asPaid, { kept: (kept) => kept }, REFUND],
+        ['records a kept deposit the table keeps', TWO_WAYS, { kind: 'kept' }, { keepDeposit: true }, KEPT],
+        ['records a kept deposit with no cancel', TWO_WAYS, { kind: 'kept' }, { clears: false }, KEPT],
         [
           'pays the whole deposit back by one voucher',
           TWO_WAYS,
@@ -256,7 +295,12 @@ describe.each(SERVER_KINDS)('a deposit kept by way on the $name server', (kind) 
     /** A booking stored with its 100 000 đ deposit by transfer, cancelled with `refunds` of it. */
     async function cancel(
       decision: DepositDecision,
-      change: { stored?: Partial<BookingFields>; keepDeposit?: boolean; amount?: number } = {},
+      change: {
+        stored?: Partial<BookingFields>;
+        keepDeposit?: boolean;
+        amount?: number;
+        kept?: (kept: KeptDeposit) => KeptDeposit | undefined;
+      } = {},
     ) {
       const id = `bk${++booking}`;
       const stored = new BookingModel({
@@ -280,12 +324,36 @@ describe.each(SERVER_KINDS)('a deposit kept by way on the $name server', (kind) 
       });
       for (const voucher of numbered(made))
         batch.set(ctx.db.doc(`${ctx.root}/transactions/${voucher.id}`), voucher.toMap());
+      writeKept(batch, bookingDeposit(stored), decision, change.kept);
       return outcome(batch.commit());
     }
 
     it.skipIf(!kind.available).each<[string, DepositDecision, Parameters<typeof cancel>[1], string | null]>([
       ['gives its deposit back in cash', { kind: 'givenBack', methods: [CASH] }, {}, null],
-      ['keeps its deposit, with no voucher', { kind: 'kept' }, { keepDeposit: true }, null],
+      [
+        'keeps its deposit, with no voucher and its kept record',
+        { kind: 'kept' },
+        { keepDeposit: true },
+        null,
+      ],
+      [
+        'keeps its deposit as paid in cash',
+        { kind: 'kept' },
+        { keepDeposit: true, kept: keptAs([{ method: CASH, amount: 100_000 }]) },
+        KEPT,
+      ],
+      [
+        'keeps its deposit and gives it back too',
+        { kind: 'givenBack', methods: [CASH] },
+        { kept: (kept) => kept },
+        KEPT,
+      ],
+      [
+        'keeps the deposit of a booking already cancelled',
+        { kind: 'kept' },
+        { keepDeposit: true, stored: { status: 'cancelled' } },
+        KEPT,
+      ],
       [
         'gives back more than its deposit',
         { kind: 'givenBack', methods: [CASH] },

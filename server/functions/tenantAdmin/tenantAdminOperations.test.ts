@@ -78,7 +78,7 @@ describe('data reset', () => {
       deletePurchases: true,
     });
     expect(chosen.filter((name) => (SETUP_COLLECTIONS as readonly string[]).includes(name))).toEqual([]);
-    expect(ALL_GROUPS).toHaveLength(27);
+    expect(ALL_GROUPS).toHaveLength(28);
   });
 
   it('deletes 1,000 orders in batches of 400, 400 and 200', async () => {

@@ -8,6 +8,7 @@ export const SALES_COLLECTIONS = [
   'profit_logs',
   'suspended_orders',
   'transactions',
+  'kept_deposits',
 ] as const;
 export const PURCHASING_COLLECTIONS = ['purchase_orders', 'inventory_audits'] as const;
 export const CATALOGUE_COLLECTIONS = [
@@ -76,6 +77,7 @@ const COPY_SALES = [
   'suspended_orders',
   'purchase_orders',
   'transactions',
+  'kept_deposits',
   'inventory_audits',
 ];
 const COPY_SETUP = [...SETUP_COLLECTIONS, ...PARTNER_COLLECTIONS];

@@ -27,6 +27,7 @@ export const DOCUMENT_LABELS: Readonly<Record<string, string>> = {
   tables: 'Bàn',
   rooms: 'Khu vực',
   bookings: 'Lịch hẹn',
+  kept_deposits: 'Tiền cọc không hoàn',
   branches: 'Chi nhánh',
   settings: 'Cài đặt',
   print_queue: 'Lệnh in',

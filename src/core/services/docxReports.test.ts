@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS } from '../models/cashDrawer.ts';
+import { ACTUAL_REVENUE_COUNTS, DRAWER_NOTE } from '../models/cashDrawer.ts';
 import {
   commissionReportDocx,
   detailedReportDocx,
@@ -192,6 +192,7 @@ describe('Word reports, read back by python3-docx', () => {
       returns: 3000,
       startingCash: 500000,
       debtCollectedCash: 50000,
+      keptDeposits: { cash: 80000, transfer: 50000, card: 0 },
     };
     const blocks = read(detailedReportDocx(input, money, now));
     const [overview, payments, goods] = tables(blocks);
@@ -212,7 +213,8 @@ describe('Word reports, read back by python3-docx', () => {
     expect(payments.map((r) => texts(r.cells))).toEqual(
       expect.arrayContaining([
         ['Thu nợ tiền mặt', '50.000'],
-        [`Két tiền lý thuyết (${CASH_IN_DRAWER_COUNTS})`, '1.350.000'],
+        ['Tiền cọc không hoàn (Tiền mặt 80.000, chuyển khoản 50.000)', '130.000'],
+        [`Két tiền lý thuyết (${DRAWER_NOTE})`, '1.430.000'],
       ]),
     );
     expect(goods.map((r) => texts(r.cells))).toEqual([

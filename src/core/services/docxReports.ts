@@ -1,8 +1,12 @@
 import {
   ACTUAL_REVENUE_COUNTS,
-  CASH_IN_DRAWER_COUNTS,
   cashInDrawer,
+  DRAWER_NOTE,
+  drawerOf,
   drawerShown,
+  KEPT_DEPOSITS_LABEL,
+  keptDepositWaysText,
+  wayTotal,
 } from '../models/cashDrawer.ts';
 import type { StoreInfo } from '../models/StoreInfo.ts';
 import { type DocxAlign, DocxBuilder, DocxCell, DocxRun } from './DocxBuilder.ts';
@@ -408,13 +412,16 @@ export function detailedReportDocx(input: DetailedReportInput, money: MoneyForma
       ];
       if (input.startingCash > 0) payments.push(pair('Quỹ đầu ca', money(input.startingCash)));
       if (input.debtCollectedCash > 0) payments.push(pair('Thu nợ tiền mặt', money(input.debtCollectedCash)));
-      if (drawerShown(input.startingCash, input.debtCollectedCash))
+      const kept = keptDepositWaysText(input.keptDeposits);
+      if (kept !== undefined)
+        payments.push(pair(`${KEPT_DEPOSITS_LABEL} (${kept})`, money(wayTotal(input.keptDeposits))));
+      const drawer = drawerOf(input.startingCash, input);
+      if (drawerShown(drawer))
         payments.push(
-          pair(
-            `Két tiền lý thuyết (${CASH_IN_DRAWER_COUNTS})`,
-            money(cashInDrawer(input.startingCash, input.cash, input.debtCollectedCash)),
-            { labelBold: true, bold: true },
-          ),
+          pair(`Két tiền lý thuyết (${DRAWER_NOTE})`, money(cashInDrawer(drawer)), {
+            labelBold: true,
+            bold: true,
+          }),
         );
       payments.push(
         pair('Chuyển khoản', money(input.transfer)),

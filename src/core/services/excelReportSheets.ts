@@ -2,7 +2,12 @@ import {
   ACTUAL_REVENUE_COUNTS,
   CASH_IN_DRAWER_COUNTS,
   cashInDrawer,
+  drawerOf,
   drawerShown,
+  HELD_DEPOSITS_NOT_IN_DRAWER,
+  KEPT_DEPOSITS_LABEL,
+  keptDepositWaysText,
+  wayTotal,
 } from '../models/cashDrawer.ts';
 import type { StoreInfo } from '../models/StoreInfo.ts';
 import type {
@@ -184,10 +189,14 @@ export function detailedSheet(input: DetailedReportInput): ReportSheet {
   rows.push(['II. PHƯƠNG THỨC THANH TOÁN', ''], ['Phương thức', 'Số tiền'], ['Tiền mặt', input.cash]);
   if (input.startingCash > 0) rows.push(['Quỹ đầu ca', input.startingCash]);
   if (input.debtCollectedCash > 0) rows.push(['Thu nợ tiền mặt', input.debtCollectedCash]);
-  if (drawerShown(input.startingCash, input.debtCollectedCash))
+  const kept = keptDepositWaysText(input.keptDeposits);
+  if (kept !== undefined) rows.push([KEPT_DEPOSITS_LABEL, wayTotal(input.keptDeposits)], [kept]);
+  const drawer = drawerOf(input.startingCash, input);
+  if (drawerShown(drawer))
     rows.push(
-      ['Két tiền lý thuyết', cashInDrawer(input.startingCash, input.cash, input.debtCollectedCash)],
+      ['Két tiền lý thuyết', cashInDrawer(drawer)],
       [CASH_IN_DRAWER_COUNTS],
+      [HELD_DEPOSITS_NOT_IN_DRAWER],
     );
   rows.push(['Chuyển khoản', input.transfer], ['Thẻ / Máy POS', input.card], ['Ghi nợ', input.debt], BLANK);
   const groups = groupGoods(input.goods, input.categoryNames);

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS } from '../models/cashDrawer.ts';
+import {
+  ACTUAL_REVENUE_COUNTS,
+  CASH_IN_DRAWER_COUNTS,
+  HELD_DEPOSITS_NOT_IN_DRAWER,
+} from '../models/cashDrawer.ts';
 import {
   commissionSheet,
   detailedSheet,
@@ -172,6 +176,7 @@ describe('report workbooks, read back by python3-openpyxl', () => {
       startingCash: 100,
       cash: 50,
       debtCollectedCash: 20,
+      keptDeposits: { cash: 30, transfer: 0, card: 10 },
     });
     const { rows } = await readBack(detailedSheet(input));
     const labels = rows.slice(8).map((r) => r[0]);
@@ -191,14 +196,18 @@ describe('report workbooks, read back by python3-openpyxl', () => {
       'Tiền mặt',
       'Quỹ đầu ca',
       'Thu nợ tiền mặt',
+      'Tiền cọc không hoàn',
+      'Tiền mặt 30, thẻ 10',
       'Két tiền lý thuyết',
       CASH_IN_DRAWER_COUNTS,
+      HELD_DEPOSITS_NOT_IN_DRAWER,
       'Chuyển khoản',
       'Thẻ / Máy POS',
       'Ghi nợ',
       '',
     ]);
-    expect(rows).toContainEqual(['Két tiền lý thuyết', 170]);
+    expect(rows).toContainEqual(['Tiền cọc không hoàn', 40]);
+    expect(rows).toContainEqual(['Két tiền lý thuyết', 200]);
   });
 
   it('material: a missing total is quantity × cost, quantities unrounded', async () => {

@@ -1,3 +1,4 @@
+import type { WayAmounts } from '../models/cashDrawer.ts';
 import type { OrderModel } from '../models/OrderModel.ts';
 import type { Product } from '../models/Product.ts';
 import type { StoreInfo } from '../models/StoreInfo.ts';
@@ -49,6 +50,8 @@ export interface DetailedReportInput {
   readonly debt: number;
   /** Collected in cash against debts: in the drawer, in no sale. */
   readonly debtCollectedCash: number;
+  /** The deposits kept at the shift's cancels, by way: in no sale, their cash in the drawer. */
+  readonly keptDeposits: WayAmounts;
   readonly goods: GoodsSold;
   readonly categoryNames: CategoryNames;
 }

@@ -6,6 +6,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Chip, IconButton, Stack, Typography } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
 import type { DateRange } from '../../core/models/DateRange.ts';
+import type { KeptDeposit } from '../../core/models/KeptDeposit.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import type { TransactionModel } from '../../core/models/TransactionModel.ts';
@@ -53,6 +54,7 @@ export function DetailedReportTab({
   orders,
   returns,
   vouchers,
+  keptDeposits,
   dateRange,
 }: {
   readonly orders: readonly OrderModel[];
@@ -60,6 +62,8 @@ export function DetailedReportTab({
   readonly returns: readonly ReturnOrderModel[] | undefined;
   /** The period's cash-flow vouchers: the debt collected in cash is in the drawer. */
   readonly vouchers: readonly TransactionModel[];
+  /** The deposits kept at the period's cancels: the shop's money, in no bill. */
+  readonly keptDeposits: readonly KeptDeposit[];
   readonly dateRange: DateRange;
 }) {
   const read = useRead();
@@ -85,8 +89,9 @@ export function DetailedReportTab({
         inventory.products,
         ownName !== undefined ? { ownName } : { chosen },
         vouchers,
+        keptDeposits,
       ),
-    [orders, returns, liveReturns, inventory.products, ownName, chosen, vouchers],
+    [orders, returns, liveReturns, inventory.products, ownName, chosen, vouchers, keptDeposits],
   );
 
   // The field reloads when its key changes: another tenant, period start date or staff choice.

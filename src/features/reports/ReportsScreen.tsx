@@ -108,6 +108,10 @@ export function ReportsScreen() {
     () => lists.returns && narrowToPeriod(lists.returns, (entry) => entry.createdAt, period, window),
     [lists.returns, period, window],
   );
+  const keptDeposits = useMemo(
+    () => narrowToPeriod(lists.keptDeposits ?? [], (kept) => kept.keptAt, period, window),
+    [lists.keptDeposits, period, window],
+  );
 
   const refresh = () => void choosePeriod(choice);
   const otherFilter = choice.filter !== ReportFilter.today && choice.filter !== ReportFilter.yesterday;
@@ -181,6 +185,7 @@ export function ReportsScreen() {
               <RevenueReportTab
                 orders={orders}
                 returns={returns ?? []}
+                keptDeposits={keptDeposits}
                 dateRange={period}
                 filter={choice.filter}
               />
@@ -189,6 +194,7 @@ export function ReportsScreen() {
                 orders={orders}
                 returns={returns}
                 vouchers={transactions}
+                keptDeposits={keptDeposits}
                 dateRange={period}
               />
             ) : tab === 'tax' ? (

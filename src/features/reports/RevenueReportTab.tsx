@@ -7,7 +7,9 @@ import SavingsIcon from '@mui/icons-material/Savings';
 import { Box, Chip, Stack, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
+import { KEPT_DEPOSITS_LABEL, wayTotal } from '../../core/models/cashDrawer.ts';
 import type { DateRange } from '../../core/models/DateRange.ts';
+import type { KeptDeposit } from '../../core/models/KeptDeposit.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { seesCostPricesProvider } from '../../core/providers/auth/sentFieldsProviders.ts';
@@ -27,17 +29,24 @@ const RANK_COLOURS = ['#FFD700', '#C0C0C0', '#CD7F32'];
 export function RevenueReportTab({
   orders,
   returns,
+  keptDeposits,
   dateRange,
   filter,
 }: {
   readonly orders: readonly OrderModel[];
   /** The period's returns: their refunds are counted against the money taken. */
   readonly returns: readonly ReturnOrderModel[];
+  /** The deposits kept at the period's cancels: in the actual revenue, in no bill. */
+  readonly keptDeposits: readonly KeptDeposit[];
   readonly dateRange: DateRange;
   readonly filter: ReportFilter;
 }) {
   const navigate = useNavigate();
-  const figures = useMemo(() => revenueFigures(orders, returns), [orders, returns]);
+  const figures = useMemo(
+    () => revenueFigures(orders, returns, keptDeposits),
+    [orders, returns, keptDeposits],
+  );
+  const kept = wayTotal(figures.keptDeposits);
   // Bills are sent without their lines' costs to a member who may not see cost prices.
   const seesCost = useWatch(seesCostPricesProvider) === true;
   const open = (method: string) => void navigate(orderHistoryLink(method, filter, dateRange));
@@ -134,6 +143,7 @@ export function RevenueReportTab({
           icon={<SavingsIcon />}
           label={T.s('actual_revenue').toUpperCase()}
           value={formatAmount(figures.actualRevenue)}
+          detail={kept > 0 ? `Gồm ${KEPT_DEPOSITS_LABEL.toLowerCase()} ${formatAmount(kept)}` : undefined}
           color="#2E7D32"
           figure="actualRevenue"
         />

@@ -2,7 +2,15 @@ import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS, cashInDrawer } from '../../core/models/cashDrawer.ts';
+import {
+  ACTUAL_REVENUE_COUNTS,
+  cashInDrawer,
+  DRAWER_NOTE,
+  drawerOf,
+  KEPT_DEPOSITS_LABEL,
+  keptDepositWaysText,
+  wayTotal,
+} from '../../core/models/cashDrawer.ts';
 import { groupProductSales } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../core/utils/formatQuantity.ts';
@@ -260,11 +268,18 @@ export function ShiftSummaryTable({
           {sub(`${T.s('debt').toUpperCase()} (DEBT)`, f.debt, 'debt')}
           {sub('THU NỢ TIỀN MẶT', f.debtCollectedCash, 'debtCollectedCash')}
           {sub(
+            KEPT_DEPOSITS_LABEL.toUpperCase(),
+            wayTotal(f.keptDeposits),
+            'keptDeposits',
+            undefined,
+            keptDepositWaysText(f.keptDeposits),
+          )}
+          {sub(
             'TIỀN TRONG KÉT',
-            cashInDrawer(startingCash, f.cash, f.debtCollectedCash),
+            cashInDrawer(drawerOf(startingCash, f)),
             'cashInDrawer',
             { color: ACCENT, bold: true },
-            CASH_IN_DRAWER_COUNTS,
+            DRAWER_NOTE,
           )}
         </>
       ) : null}

@@ -3,11 +3,14 @@
 // seller, and their goods come back off the cost. The money refunded is counted once, from the
 // returns, as on the day's summary: each payment card is the money taken by its method less the
 // money handed back by it, the refunds also a line of their own, and the actual revenue the cards
-// together.
+// together with the deposits kept at the period's cancels, which no bill holds.
+import { type WayAmounts, wayTotal } from '../../core/models/cashDrawer.ts';
 import { takenWaysOf } from '../../core/models/depositReturn.ts';
+import type { KeptDeposit } from '../../core/models/KeptDeposit.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
+import { keptDepositsByWay } from './keptDeposits.ts';
 import { paidAtCheckout } from './paidAtCheckout.ts';
 import { actualRevenueOf, keptByMethod, type MethodAmounts, refundsOf } from './refunds.ts';
 import { isDebtRecord } from './reportSales.ts';
@@ -37,6 +40,8 @@ export interface RevenueFigures {
   readonly debt: number;
   readonly returnCount: number;
   readonly refundTotal: number;
+  /** The deposits kept at the period's cancels, by the way each part was paid: in no card above. */
+  readonly keptDeposits: WayAmounts;
   readonly actualRevenue: number;
   readonly bestSellers: readonly BestSeller[];
 }
@@ -90,6 +95,7 @@ const isCard = (method: string) => method.includes('Thẻ');
 export function revenueFigures(
   orders: readonly OrderModel[],
   returns: readonly ReturnOrderModel[] = [],
+  keptAtCancels: readonly KeptDeposit[] = [],
 ): RevenueFigures {
   const sold: OrderModel[] = [];
   let cancelledCount = 0;
@@ -118,6 +124,7 @@ export function revenueFigures(
   }
   const refunds = refundsOf(returns);
   const kept = keptByMethod({ cash, transfer, card }, refunds.byMethod);
+  const keptDeposits = keptDepositsByWay(keptAtCancels);
   return {
     netRevenue,
     finishedCount: sold.length,
@@ -129,7 +136,8 @@ export function revenueFigures(
     debt,
     returnCount: refunds.count,
     refundTotal: refunds.total,
-    actualRevenue: actualRevenueOf(kept),
+    keptDeposits,
+    actualRevenue: actualRevenueOf(kept) + wayTotal(keptDeposits),
     bestSellers: bestSellers(sold),
   };
 }

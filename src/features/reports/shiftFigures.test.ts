@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { cashInDrawer } from '../../core/models/cashDrawer.ts';
+import { cashInDrawer, drawerOf } from '../../core/models/cashDrawer.ts';
 import { Product } from '../../core/models/Product.ts';
 import { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { TransactionModel } from '../../core/models/TransactionModel.ts';
+import { depositMethod } from './depositMethod.ts';
 import { line, order, user } from './reportFixtures.ts';
 import { narrowToPeriod, ReportFilter, reportPeriod } from './reportPeriods.ts';
 import {
   ALL_STAFF,
-  depositMethod,
   lineDiscount,
   ownStaffName,
   quantityText,
@@ -211,7 +211,7 @@ describe('the cash in the drawer', () => {
     const figures = shiftFigures(orders, returns, products, choice, vouchers);
     // The debt collected is no sale's: neither the cash card nor the actual revenue holds it.
     expect([figures.cash, figures.actualRevenue, figures.debtCollectedCash]).toEqual([cash, cash, collected]);
-    expect(cashInDrawer(200000, figures.cash, figures.debtCollectedCash)).toBe(200000 + cash + collected);
+    expect(cashInDrawer(drawerOf(200000, figures))).toBe(200000 + cash + collected);
   });
 
   it('is the opening cash, the sales’ cash less the cash refunds, and the debt collected in cash in the shift', () => {
@@ -234,7 +234,7 @@ describe('the cash in the drawer', () => {
       narrowToPeriod(collected, (voucher) => voucher.createdAt, shift, {}),
     );
     expect([figures.cash, figures.debtCollectedCash, figures.actualRevenue]).toEqual([381000, 50000, 381000]);
-    expect(cashInDrawer(200000, figures.cash, figures.debtCollectedCash)).toBe(631000);
+    expect(cashInDrawer(drawerOf(200000, figures))).toBe(631000);
   });
 });
 

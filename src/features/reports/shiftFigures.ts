@@ -1,11 +1,13 @@
 // The end-of-shift report's figures: one staff member's (or everyone's) sales of a period, their
-// discounts, payment methods, refunds, the debt collected in cash and the goods sold. Return
-// entries keep their money in the sums but are neither completed orders nor goods sold: the refund
-// is counted from the returns.
+// discounts, payment methods, refunds, the debt collected in cash, the deposits kept at cancels
+// and the goods sold. Return entries keep their money in the sums but are neither completed orders
+// nor goods sold: the refund is counted from the returns.
 import type { AppUser } from '../../core/models/AppUser.ts';
 import type { Category } from '../../core/models/Category.ts';
+import { type WayAmounts, wayTotal } from '../../core/models/cashDrawer.ts';
 import type { DateRange } from '../../core/models/DateRange.ts';
 import { takenWaysOf } from '../../core/models/depositReturn.ts';
+import type { KeptDeposit } from '../../core/models/KeptDeposit.ts';
 import type { OrderItem } from '../../core/models/OrderItem.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { Product } from '../../core/models/Product.ts';
@@ -16,6 +18,8 @@ import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
 import { isRestrictedRole } from '../../core/providers/sales/salesPermissions.ts';
 import type { ProductSale } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
+import { depositMethod } from './depositMethod.ts';
+import { keptDepositsByWay } from './keptDeposits.ts';
 import { actualRevenueOf, keptByMethod, type MethodAmounts, refundsOf } from './refunds.ts';
 import { DEBT_RECORD_TABLES } from './reportSales.ts';
 
@@ -118,7 +122,15 @@ export interface ShiftFigures {
   readonly debt: number;
   /** Collected in cash against debts: in the drawer, in no sale (`cashInDrawer`). */
   readonly debtCollectedCash: number;
-  /** Cash + transfer + card, refunds taken off; negative when refunds exceed the payments. */
+  /**
+   * The deposits kept at the period's cancels, by the way each part was paid: the shop's money,
+   * in no bill and so in none of the methods above; their cash is in the drawer.
+   */
+  readonly keptDeposits: WayAmounts;
+  /**
+   * Cash + transfer + card, refunds taken off, and the kept deposits; negative when refunds exceed
+   * the payments.
+   */
   readonly actualRevenue: number;
   /** In the order names were first met. */
   readonly goods: GoodsTable;
@@ -141,21 +153,6 @@ function discountAbove(line: OrderItem, toppings: number): number {
 /** The list value above the line's amount; none for a line billed by time. */
 export const lineDiscount = (line: OrderItem): number =>
   discountAbove(line, toppingsValue(line.selectedToppings));
-
-type Method = 'cash' | 'transfer' | 'card';
-
-/** Where a part of a deposit was paid: its own method first, else the bill's, else cash. */
-export function depositMethod(deposit: string | undefined, payment: string | undefined): Method {
-  const d = deposit ?? '';
-  const p = payment ?? '';
-  const none = deposit === undefined;
-  if (d === 'Tiền mặt' || (none && p === 'Tiền mặt')) return 'cash';
-  if (d === 'Chuyển khoản' || (none && p === 'Chuyển khoản')) return 'transfer';
-  if (d.includes('Thẻ') || (none && p.includes('Thẻ'))) return 'card';
-  if (p === 'Chuyển khoản') return 'transfer';
-  if (p.includes('Thẻ')) return 'card';
-  return 'cash';
-}
 
 interface GoodsEntry {
   qty: number;
@@ -219,8 +216,9 @@ const Sum = {
 const SUM_COUNT = 10;
 
 /**
- * The figures of `orders` (the period's, debt records aside), `returns` and `vouchers` (the
- * period's cash-flow vouchers) for `choice`, in one pass over the orders and their lines.
+ * The figures of `orders` (the period's, debt records aside), `returns`, `vouchers` (the
+ * period's cash-flow vouchers) and `keptAtCancels` (the deposits kept at its cancels) for `choice`, in one
+ * pass over the orders and their lines.
  */
 export function shiftFigures(
   orders: readonly OrderModel[],
@@ -228,6 +226,7 @@ export function shiftFigures(
   products: readonly Product[],
   choice: StaffChoice,
   vouchers: readonly TransactionModel[] = [],
+  keptAtCancels: readonly KeptDeposit[] = [],
 ): ShiftFigures {
   const categoryOf = new Map<string, string>();
   for (const product of products)
@@ -275,6 +274,7 @@ export function shiftFigures(
   const taken = { cash: sums[Sum.cash], transfer: sums[Sum.transfer], card: sums[Sum.card] };
   const refunds = refundsOf(returnsOf(returns, choice));
   const kept = keptByMethod(taken, refunds.byMethod);
+  const keptDeposits = keptDepositsByWay(chosenStaff(keptAtCancels, choice));
   return {
     staffLabel: staffLabel(choice),
     orderCount,
@@ -292,7 +292,8 @@ export function shiftFigures(
     refunded: refunds.byMethod,
     debt: sums[Sum.debt],
     debtCollectedCash: debtCollectedInCash(vouchers, choice),
-    actualRevenue: actualRevenueOf(kept),
+    keptDeposits,
+    actualRevenue: actualRevenueOf(kept) + wayTotal(keptDeposits),
     goods: goods.table,
   };
 }

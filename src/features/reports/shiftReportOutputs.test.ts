@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { KeptDeposit } from '../../core/models/KeptDeposit.ts';
 import { StoreInfo } from '../../core/models/StoreInfo.ts';
 import { TransactionModel } from '../../core/models/TransactionModel.ts';
 import { line, order } from './reportFixtures.ts';
@@ -27,6 +28,17 @@ const figures = shiftFigures(
       payment_method: 'Tiền mặt',
     }),
   ],
+  [
+    KeptDeposit.fromMap({
+      kept_at: '2026-03-10T09:00:00.000',
+      reference_id: 't1',
+      amount: 70000,
+      deposit_ways: [
+        { method: 'Chuyển khoản', amount: 20000 },
+        { method: 'Tiền mặt', amount: 50000 },
+      ],
+    }),
+  ],
 );
 const report = { figures, period: '04:00 10/03/2026 - 10:00 10/03/2026', startingCash: 500000 };
 const names = { __topping__: 'Topping' };
@@ -43,14 +55,20 @@ describe('the outputs of the end-of-shift report', () => {
       printed.startingCash,
       printed.cashPayment,
       printed.debtCollectedCash,
-    ]).toEqual([2000, 500000, 30000, 50000]);
+      printed.keptDeposits,
+      printed.realRevenue,
+    ]).toEqual([2000, 500000, 30000, 50000, { cash: 50000, transfer: 20000, card: 0 }, 100000]);
   });
 
   it('exports the goods whatever the section shows', () => {
     const exported = exportedShiftReport(report, new StoreInfo({ name: 'Quán' }), names);
     expect(exported.goods).toEqual({ 'SP p1': { qty: 3, total: 30000, categoryId: '__none__' } });
-    expect([exported.staff, exported.startingCash, exported.realRevenue, exported.debtCollectedCash]).toEqual(
-      ['Tất cả', 500000, 30000, 50000],
-    );
+    expect([
+      exported.staff,
+      exported.startingCash,
+      exported.realRevenue,
+      exported.debtCollectedCash,
+      exported.keptDeposits,
+    ]).toEqual(['Tất cả', 500000, 100000, 50000, { cash: 50000, transfer: 20000, card: 0 }]);
   });
 });

@@ -42,6 +42,7 @@ export function printedShiftReport(
     cardPayment: f.card,
     debtPayment: f.debt,
     debtCollectedCash: f.debtCollectedCash,
+    keptDeposits: f.keptDeposits,
     realRevenue: f.actualRevenue,
     totalRefund: f.refundTotal,
     productSales: withGoods ? goodsRecord(f.goods) : {},
@@ -75,6 +76,7 @@ export function exportedShiftReport(
     card: f.card,
     debt: f.debt,
     debtCollectedCash: f.debtCollectedCash,
+    keptDeposits: f.keptDeposits,
     goods: goodsRecord(f.goods),
     categoryNames,
   };

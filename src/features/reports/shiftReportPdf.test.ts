@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS } from '../../core/models/cashDrawer.ts';
+import {
+  ACTUAL_REVENUE_COUNTS,
+  CASH_IN_DRAWER_COUNTS,
+  HELD_DEPOSITS_NOT_IN_DRAWER,
+} from '../../core/models/cashDrawer.ts';
 import { pdfPageLines } from '../../core/services/printing/testing/pdfText.ts';
 import { detailedInput, fixtures } from '../../core/services/testing/reportExportFixtures.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
@@ -35,7 +39,7 @@ describe('shiftReportPdfDefinition', () => {
     expect(lines).not.toContain('CHI TIẾT SẢN PHẨM BÁN RA');
   });
 
-  it('shows the optional lines, the drawer with the starting cash and the debt collected in cash, and 0đ for a negative revenue', async () => {
+  it('shows the optional lines, the drawer with the starting cash, the debt collected in cash and the kept deposits, and 0đ for a negative revenue', async () => {
     const lines = await linesOf(
       detailedInput({
         cancelledCount: 2,
@@ -46,6 +50,7 @@ describe('shiftReportPdfDefinition', () => {
         cash: 50000,
         startingCash: 1500000,
         debtCollectedCash: 50000,
+        keptDeposits: { cash: 40000, transfer: 30000, card: 0 },
       }),
     );
     expect(lines).toEqual(
@@ -60,8 +65,11 @@ describe('shiftReportPdfDefinition', () => {
         'Doanh thu thực tế: | 0đ',
         'Quỹ đầu ca: | 1.500.000',
         'Thu nợ tiền mặt: | 50.000',
-        'Két tiền lý thuyết: | 1.600.000',
+        'Tiền cọc không hoàn: | 70.000',
+        'Tiền mặt 40.000, chuyển khoản 30.000',
+        'Két tiền lý thuyết: | 1.640.000',
         CASH_IN_DRAWER_COUNTS,
+        HELD_DEPOSITS_NOT_IN_DRAWER,
         ACTUAL_REVENUE_COUNTS,
       ]),
     );

@@ -5,7 +5,12 @@ import {
   ACTUAL_REVENUE_COUNTS,
   CASH_IN_DRAWER_COUNTS,
   cashInDrawer,
+  drawerOf,
   drawerShown,
+  HELD_DEPOSITS_NOT_IN_DRAWER,
+  KEPT_DEPOSITS_LABEL,
+  keptDepositWaysText,
+  wayTotal,
 } from '../../core/models/cashDrawer.ts';
 import { PRINT_FONT } from '../../core/services/printing/pdf/PrintFaces.ts';
 import type { DetailedReportInput } from '../../core/services/reportExportInputs.ts';
@@ -103,14 +108,15 @@ export function shiftReportPdfDefinition(
   if (input.startingCash > 0) payments.push(summaryRow('Quỹ đầu ca:', money(input.startingCash)));
   if (input.debtCollectedCash > 0)
     payments.push(summaryRow('Thu nợ tiền mặt:', money(input.debtCollectedCash)));
-  if (drawerShown(input.startingCash, input.debtCollectedCash))
+  const kept = keptDepositWaysText(input.keptDeposits);
+  if (kept !== undefined)
+    payments.push(summaryRow(`${KEPT_DEPOSITS_LABEL}:`, money(wayTotal(input.keptDeposits))), note(kept));
+  const drawer = drawerOf(input.startingCash, input);
+  if (drawerShown(drawer))
     payments.push(
-      summaryRow(
-        'Két tiền lý thuyết:',
-        money(cashInDrawer(input.startingCash, input.cash, input.debtCollectedCash)),
-        true,
-      ),
+      summaryRow('Két tiền lý thuyết:', money(cashInDrawer(drawer)), true),
       note(CASH_IN_DRAWER_COUNTS),
+      note(HELD_DEPOSITS_NOT_IN_DRAWER),
     );
   payments.push(
     summaryRow('Chuyển khoản:', money(input.transfer)),

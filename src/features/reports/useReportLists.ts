@@ -5,6 +5,7 @@
 // once the connection returns.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DateRange } from '../../core/models/DateRange.ts';
+import type { KeptDeposit } from '../../core/models/KeptDeposit.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
@@ -29,6 +30,8 @@ export interface ReportLists {
   readonly customOrders?: readonly OrderModel[];
   readonly returns?: readonly ReturnOrderModel[];
   readonly transactions?: readonly TransactionModel[];
+  /** The deposits kept at cancels of the period. */
+  readonly keptDeposits?: readonly KeptDeposit[];
   readonly purchases?: readonly PurchaseOrderModel[];
   readonly isLoading: boolean;
   /** A list of the period could not be read: its figures are unknown and none is shown. */
@@ -40,6 +43,7 @@ export interface ReportLists {
 interface SideLists {
   readonly returns: readonly ReturnOrderModel[];
   readonly transactions: readonly TransactionModel[];
+  readonly keptDeposits: readonly KeptDeposit[];
   readonly purchases: readonly PurchaseOrderModel[];
   readonly fromCache: boolean;
 }
@@ -76,13 +80,15 @@ export function useReportLists(readsOrders = true) {
   const fetchSides = useCallback(
     async (period: ReportPeriod): Promise<SideLists> => {
       const transactions = await transactionNotifier.fetchTransactionsForRange(period.start, period.end);
+      const kept = await transactionNotifier.fetchKeptDepositsForRange(period.start, period.end);
       const purchases = await purchaseNotifier.fetchPurchasesForRange(period.start, period.end);
       const returns = await returnNotifier.fetchReturnsForRange(period.start, period.end);
       return {
         transactions: transactions.items,
+        keptDeposits: kept.items,
         purchases: purchases.items,
         returns: returns.items,
-        fromCache: transactions.fromCache || purchases.fromCache || returns.fromCache,
+        fromCache: transactions.fromCache || kept.fromCache || purchases.fromCache || returns.fromCache,
       };
     },
     [transactionNotifier, purchaseNotifier, returnNotifier],
@@ -129,13 +135,15 @@ export function useReportLists(readsOrders = true) {
           transactionNotifier.fetchTransactionsForRange(period.start, period.end),
           returnNotifier.fetchReturnsForRange(period.start, period.end),
           purchaseNotifier.fetchPurchasesForRange(period.start, period.end),
+          transactionNotifier.fetchKeptDepositsForRange(period.start, period.end),
         ]);
-        const [customOrders, transactions, returns, purchases] = reads;
+        const [customOrders, transactions, returns, purchases, keptDeposits] = reads;
         if (isCurrent())
           setLists({
             period,
             customOrders: customOrders.items,
             transactions: transactions.items,
+            keptDeposits: keptDeposits.items,
             returns: returns.items,
             purchases: purchases.items,
             isLoading: false,

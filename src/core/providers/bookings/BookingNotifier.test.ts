@@ -330,20 +330,30 @@ describe('cancelling a booking that holds a deposit', () => {
       .map((v) => [v.type, v.amount, v.payment_method, v.reference_id])
       .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
 
-  it.each<[string, DepositDecision, number, unknown[][]]>([
+  it.each<[string, DepositDecision, number, unknown[][], unknown[][]]>([
     [
       'given back in cash: its refund is written with the cancel and the deposit leaves the booking',
       { kind: 'givenBack', methods: ['Tiền mặt'] },
       0,
       [['expense', 100000, 'Tiền mặt', 'b1']],
+      [],
     ],
     [
-      'kept by the shop: no voucher, the booking keeps its deposit as its receipt booked it',
+      'kept by the shop: no voucher, the booking keeps its deposit as its receipt booked it, and the kept record dates it',
       { kind: 'kept' },
       100000,
       [],
+      [
+        [
+          'b1',
+          [{ method: 'Chuyển khoản', amount: 100000 }],
+          'Thu Ngân',
+          '2024-05-10T12:00:00.000',
+          'lịch hẹn khách Chị Lan - SĐT: 0909',
+        ],
+      ],
     ],
-  ])('%s', async (_case, decision, left, refunds) => {
+  ])('%s', async (_case, decision, left, refunds, keptRecords) => {
     const { shop, device, booking } = setup();
     await booking('b1');
     const a = device();
@@ -355,6 +365,11 @@ describe('cancelling a booking that holds a deposit', () => {
       left,
     ]);
     expect(vouchersOf(shop)).toEqual(refunds);
+    expect(
+      shop
+        .docs('kept_deposits')
+        .map((kept) => [kept.reference_id, kept.deposit_ways, kept.staff_name, kept.kept_at, kept.label]),
+    ).toEqual(keptRecords);
   });
 
   it('asks first: a booking holding a deposit is not cancelled without a decision on it', async () => {

@@ -11,7 +11,12 @@ import { type PickableDays, pickableDays } from '../../utils/pickableDays.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
 import { afterBuild } from '../afterBuild.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
-import { bookingDeposit, cancelRefunds, type DepositDecision } from '../fnb/cancelledDeposit.ts';
+import {
+  bookingDeposit,
+  cancelRefunds,
+  type DepositDecision,
+  keptDepositOf,
+} from '../fnb/cancelledDeposit.ts';
 import {
   debugLog,
   dineInNotificationProvider,
@@ -218,7 +223,8 @@ export class BookingNotifier extends Notifier<BookingState> {
   /**
    * Cancels a booking. One holding a deposit is cancelled only with the cashier's `decision` on
    * it: given back, by its numbered refund voucher written in the same batch, the deposit leaving
-   * the booking; or kept by the shop, the booking keeping it as its receipt booked it. Resolves
+   * the booking; or kept by the shop, the booking keeping it as its receipt booked it and its kept
+   * record written in the same batch, for the reports of the cancel's shift. Resolves
    * when the server has the batch (offline it stays pending).
    */
   async cancelBooking(bookingId: string, decision: DepositDecision | undefined): Promise<void> {
@@ -235,13 +241,21 @@ export class BookingNotifier extends Notifier<BookingState> {
       status: 'cancelled',
       ...(givenBack ? { depositAmount: 0, depositPaymentMethod: null } : {}),
     });
+    const held = bookingDeposit(booking);
+    const staffName = this.ref.read(dineInProfileProvider)?.displayName;
+    const now = this.services.shopNow();
     if (givenBack) {
-      const refunds = cancelRefunds(bookingDeposit(booking), decision, undefined, this.services.shopNow());
+      const refunds = cancelRefunds(held, decision, staffName, now);
       const transactions = this.ref.read(transactionProvider.notifier);
       for (const refund of refunds) {
         const voucher = await transactions.numberedVoucher(refund, uid);
         batch.set(db.doc(`users/${uid}/transactions/${voucher.id}`), voucher.toMap());
       }
+    }
+    const kept = keptDepositOf(held, decision, staffName, now);
+    if (kept) {
+      const ref = db.collection(`users/${uid}/kept_deposits`).doc();
+      batch.set(ref, { ...kept.toMap(), id: ref.id });
     }
     await batch.commit();
   }

@@ -2,9 +2,11 @@
 // says whether it goes back to the customer, and each part how, or stays with the shop. Money in
 // đồng. What goes back is paid out by one refund voucher a part, referenced by the table's or the
 // booking's id; the server allows those only as the stored table's or booking's deposit allows.
-// What stays needs no voucher: the booking's receipt already booked it as the shop's income.
+// What stays needs no voucher, since the booking's receipt already booked its money in the cash
+// flow: it leaves a kept-deposit record, by which the reports count it in the cancel's shift.
 import type { BookingModel } from '../../models/BookingModel.ts';
 import { type DepositWays, depositTotal, singleWay } from '../../models/depositWays.ts';
+import { KeptDeposit } from '../../models/KeptDeposit.ts';
 import { refundVoucher } from '../../models/refundVoucher.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
@@ -23,6 +25,8 @@ export interface CancelledDeposit {
   readonly shown: DepositWays;
   /** One numbered refund voucher a part given back; none when the shop keeps the deposit. */
   readonly refunds: readonly TransactionModel[];
+  /** The record of the deposit the shop keeps; none when it goes back. */
+  readonly kept?: KeptDeposit;
 }
 
 export const DEPOSIT_CHANGED =
@@ -46,6 +50,8 @@ export function givenBackAsPaid(ways: DepositWays): DepositDecision {
 /** A deposit held by a table or a booking, and what its refunds say of it. */
 export interface HeldDeposit {
   readonly referenceId: string;
+  /** What holds it, as the cashier knows it. */
+  readonly label: string;
   readonly ways: DepositWays;
   readonly note: string;
   readonly customerId?: string;
@@ -55,6 +61,7 @@ export interface HeldDeposit {
 export function tableDeposit(table: TableModel): HeldDeposit {
   return {
     referenceId: table.id,
+    label: table.name,
     ways: table.depositWays,
     note: `Trả lại tiền cọc khi hủy ${table.name}`,
     customerId: table.customerId,
@@ -65,6 +72,7 @@ export function tableDeposit(table: TableModel): HeldDeposit {
 export function bookingDeposit(booking: BookingModel): HeldDeposit {
   return {
     referenceId: booking.id,
+    label: `lịch hẹn khách ${booking.customerName} - SĐT: ${booking.customerPhone}`,
     ways: singleWay(booking.depositAmount, booking.depositPaymentMethod),
     note: `Trả lại tiền cọc khi hủy lịch hẹn khách ${booking.customerName} - SĐT: ${booking.customerPhone}`,
     customerId: booking.customerId,
@@ -95,6 +103,25 @@ export function cancelRefunds(
       now,
     ),
   );
+}
+
+/** The record of a deposit `decision` keeps (the id to be given when it is written); none when it goes back. */
+export function keptDepositOf(
+  held: HeldDeposit,
+  decision: DepositDecision,
+  staffName: string | undefined,
+  now: Date,
+): KeptDeposit | undefined {
+  if (decision.kind !== 'kept' || depositTotal(held.ways) <= 0) return undefined;
+  return new KeptDeposit({
+    id: '',
+    keptAt: now,
+    referenceId: held.referenceId,
+    label: held.label,
+    ways: held.ways,
+    staffName: staffName || undefined,
+    customerName: held.customerName,
+  });
 }
 
 /** What the table's log says of the cancelled deposit, after "Đã dọn sạch bàn …". */

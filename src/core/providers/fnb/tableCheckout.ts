@@ -64,8 +64,8 @@ export interface ClearTableOptions {
  * committed). The queued saves this device showed in the table go with what was paid; a save
  * refused or waiting for its move stays, to be judged against the cleared table and reported by
  * its device when refused. A cancel that decided what becomes of the deposit takes all of it off
- * the table and writes its refund vouchers with it; online it is refused when the stored table no
- * longer holds the deposit the cashier was shown.
+ * the table and writes its refund vouchers, or the record of the deposit kept, with it; online it is
+ * refused when the stored table no longer holds the deposit the cashier was shown.
  */
 export async function clearTable(
   context: FnbContext,
@@ -157,9 +157,12 @@ async function takePaidLines(
   const shown = context.shownSaves(table.id);
   const stored = context.storedLines(table.id);
   const updatedAt = FieldValue.serverTimestamp();
+  const kept = cancelled?.kept;
+  const keptRef = kept && context.db.collection(`users/${context.tenant()}/kept_deposits`).doc();
   const refunds = (write: Pick<Transaction | WriteBatch, 'set'>) => {
     for (const voucher of cancelled?.refunds ?? [])
       write.set(context.db.doc(`users/${context.tenant()}/transactions/${voucher.id}`), voucher.toMap());
+    if (kept && keptRef) write.set(keptRef, { ...kept.toMap(), id: keptRef.id });
   };
   const seatedFields = {
     ...storedDepositFields(paid.depositWays),

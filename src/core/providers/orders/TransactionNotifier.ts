@@ -4,6 +4,7 @@ import {
   streamProvider,
   type ValueStream,
 } from '../../../platform/state/index.ts';
+import { KeptDeposit } from '../../models/KeptDeposit.ts';
 import { TransactionModel, type TransactionType } from '../../models/TransactionModel.ts';
 import { refusal } from '../../services/authErrorMessages.ts';
 import { seriesPrefix } from '../../utils/numberSeries.ts';
@@ -151,6 +152,26 @@ export class TransactionNotifier extends Notifier<TransactionState> {
         .orderBy('created_at', 'desc')
         .get();
       return periodReadOf([snapshot], (data) => TransactionModel.fromMap(data, now), log, 'transactions');
+    });
+  }
+
+  /**
+   * The deposits kept at cancels of whole calendar days from `start` to `end`: beside the
+   * vouchers, the shop's money of the period that no bill holds. Throws `PeriodReadError` when
+   * they cannot be read.
+   */
+  async fetchKeptDepositsForRange(start: Date, end: Date): Promise<PeriodRead<KeptDeposit>> {
+    const tenant = this.tenant();
+    if (!tenant) return { items: [], fromCache: false };
+    const { db, now, log } = this.services;
+    const { lower, upper } = dayRangeTexts(start, end);
+    return readPeriod('kept_deposits', log, async () => {
+      const snapshot = await db
+        .collection(`users/${tenant}/kept_deposits`)
+        .where('kept_at', '>=', lower)
+        .where('kept_at', '<=', upper)
+        .get();
+      return periodReadOf([snapshot], (data) => KeptDeposit.fromMap(data, now), log, 'kept_deposits');
     });
   }
 }

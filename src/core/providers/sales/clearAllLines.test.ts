@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
+import { KeptDeposit } from '../../models/KeptDeposit.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
 import { DEPOSIT_CHANGED } from '../fnb/cancelledDeposit.ts';
@@ -193,6 +194,7 @@ describe('cancelling a table that holds a deposit', () => {
       expect(rows.filter((row) => row[0] === 'expense')).toEqual(refunds);
       // Only the 50 000 paid before the booking came in through no voucher of this shop's.
       expect(kept).toBe(0);
+      expect(shop.docs('kept_deposits')).toEqual([]);
       const table = shop.serverTable('t1');
       expect([table?.status, table?.depositAmount, table?.depositWays]).toEqual(['empty', 0, []]);
       expect(shop.serverLogs('t1').at(-1)?.details).toBe(
@@ -213,6 +215,22 @@ describe('cancelling a table that holds a deposit', () => {
     expect(shop.docs('orders').map((map) => OrderModel.fromMap(map))).toEqual([]);
     expect(shop.serverTable('t1')?.depositAmount).toBe(0);
     expect(shop.serverLogs('t1').at(-1)?.details).toBe('Đã dọn sạch bàn Bàn t1; giữ tiền cọc 150.000\u00a0đ');
+    // What the shop keeps is recorded with the clear, by the ways it was paid, for the cancel's shift.
+    const records = shop.docs('kept_deposits').map((map) => KeptDeposit.fromMap(map));
+    expect(
+      records.map((kept) => [kept.referenceId, kept.label, kept.ways, kept.staffName, kept.keptAt]),
+    ).toEqual([
+      [
+        't1',
+        'Bàn t1',
+        [
+          { method: TRANSFER, amount: 100000 },
+          { method: CASH, amount: 50000 },
+        ],
+        'Thu Ngân',
+        new Date(2024, 4, 10, 12, 30),
+      ],
+    ]);
   });
 
   it('refuses, writing nothing, once another device changed the deposit the cashier was shown', async () => {

@@ -8,7 +8,7 @@ import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { shopNow } from '../config/businessTimeZoneProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
-import { cancelRefunds, type DepositDecision, tableDeposit } from '../fnb/cancelledDeposit.ts';
+import { cancelRefunds, type DepositDecision, keptDepositOf, tableDeposit } from '../fnb/cancelledDeposit.ts';
 import { type FnbNotifier, fnbProvider } from '../fnb/FnbNotifier.ts';
 import { orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
 import { transactionProvider } from '../orders/TransactionNotifier.ts';
@@ -58,7 +58,7 @@ export function linesToCancel(lines: readonly CartItem[]): CartItem[] {
  * Empties the order of the table (or, for "", the temporary cart), then prints the kitchen's
  * cancel ticket for the lines the kitchen was sent. A table holding a deposit is cancelled only
  * with the cashier's `decision` on it: given back, by one numbered refund voucher a part written
- * with the clear, or kept by the shop. A refused clear prints nothing; a print failure leaves the
+ * with the clear, or kept by the shop, by its record written with the clear. A refused clear prints nothing; a print failure leaves the
  * order emptied.
  */
 export async function clearAllLines(
@@ -82,9 +82,13 @@ export async function clearAllLines(
               ),
             )
           : [];
+      const kept =
+        holdsDeposit && decision
+          ? keptDepositOf(tableDeposit(table), decision, deps.staffName, deps.now())
+          : undefined;
       const cleared = deps.fnb.clearTable(
         tableId,
-        holdsDeposit ? { cancelledDeposit: { shown: table.depositWays, refunds } } : {},
+        holdsDeposit ? { cancelledDeposit: { shown: table.depositWays, refunds, kept } } : {},
       );
       // A clear still queued after 3 s (offline, with offline work allowed) counts as done.
       savedOnDevice = (await savePlainWrite(cleared, deps.sleep)) === 'savedOnDevice';

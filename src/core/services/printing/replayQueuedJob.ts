@@ -1,5 +1,6 @@
 import { BankConfig } from '../../models/BankConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
+import type { WayAmounts } from '../../models/cashDrawer.ts';
 import type { PrinterConfig } from '../../models/PrinterConfig.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import type { StoreInfo } from '../../models/StoreInfo.ts';
@@ -38,6 +39,12 @@ const num = (value: unknown, fallback = 0) =>
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 const bool = (value: unknown) => value === true;
 const map = (value: unknown): DocMap | undefined => (isDocMap(value) ? value : undefined);
+/** Money by way; a job from an older client carries none. */
+const wayAmounts = (value: DocMap | undefined): WayAmounts => ({
+  cash: num(value?.cash),
+  transfer: num(value?.transfer),
+  card: num(value?.card),
+});
 
 /** A map the job must carry; its absence fails the job instead of printing an empty slip. */
 function required(value: unknown, key: string, type: string): DocMap {
@@ -172,6 +179,7 @@ export async function replayQueuedJob(
         productSales: (map(d.productSales) ?? {}) as Record<string, ProductSale>,
         startingCash: num(d.startingCash),
         debtCollectedCash: num(d.debtCollectedCash),
+        keptDeposits: wayAmounts(map(d.keptDeposits)),
         isFromCloud: true,
       });
     default:

@@ -1,3 +1,4 @@
+import { NO_WAY_AMOUNTS } from '../../models/cashDrawer.ts';
 import { OrderItem } from '../../models/OrderItem.ts';
 import { OrderModel, type OrderModelInit } from '../../models/OrderModel.ts';
 import { Product, type ProductInit } from '../../models/Product.ts';
@@ -76,6 +77,7 @@ export const detailedInput = (fields: Partial<DetailedReportInput> = {}): Detail
   card: 0,
   debt: 0,
   debtCollectedCash: 0,
+  keptDeposits: NO_WAY_AMOUNTS,
   goods: {},
   categoryNames: {},
   ...fields,

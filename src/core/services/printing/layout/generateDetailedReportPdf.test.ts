@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS } from '../../../models/cashDrawer.ts';
 import { PrinterConfig } from '../../../models/PrinterConfig.ts';
+import { type JobPrinter, replayQueuedJob } from '../replayQueuedJob.ts';
 import { sampleStore } from '../testing/billFixtures.ts';
 import { pdfLines } from '../testing/pdfText.ts';
 import { printContext } from '../testing/printContext.ts';
@@ -91,15 +92,26 @@ describe('end-of-shift report', () => {
     );
   });
 
+  const NONE_KEPT = { cash: 0, transfer: 0, card: 0 };
   it.each([
-    [500_000, 0, ['Tiền trong két: | 1.700.000 đ']],
-    [0, 50_000, ['Thu nợ tiền mặt: | 50.000 đ', 'Tiền trong két: | 1.250.000 đ']],
-    [500_000, 50_000, ['Thu nợ tiền mặt: | 50.000 đ', 'Tiền trong két: | 1.750.000 đ']],
-    [0, 0, []],
+    [500_000, 0, NONE_KEPT, ['Tiền trong két: | 1.700.000 đ']],
+    [0, 50_000, NONE_KEPT, ['Thu nợ tiền mặt: | 50.000 đ', 'Tiền trong két: | 1.250.000 đ']],
+    [500_000, 50_000, NONE_KEPT, ['Thu nợ tiền mặt: | 50.000 đ', 'Tiền trong két: | 1.750.000 đ']],
+    [
+      0,
+      0,
+      { cash: 80_000, transfer: 20_000, card: 0 },
+      [
+        'Tiền cọc không hoàn: | 100.000 đ',
+        'Tiền mặt 80.000, chuyển khoản 20.000',
+        'Tiền trong két: | 1.280.000 đ',
+      ],
+    ],
+    [0, 0, NONE_KEPT, []],
   ])(
-    'starting cash %i and debt collected in cash %i print the drawer rows %j',
-    async (startingCash, debtCollectedCash, rows) => {
-      const lines = await printed(report({ startingCash, debtCollectedCash }));
+    'starting cash %i, debt collected in cash %i and deposits kept %j print the drawer rows %j',
+    async (startingCash, debtCollectedCash, keptDeposits, rows) => {
+      const lines = await printed(report({ startingCash, debtCollectedCash, keptDeposits }));
       const cash = lines.indexOf('Tiền mặt: | 1.200.000 đ');
       const debt = lines.indexOf('Ghi nợ: | 0 đ');
       if (startingCash > 0) expect(lines[cash - 1]).toBe('Quỹ đầu ca: | 500.000 đ');
@@ -200,7 +212,7 @@ describe('end-of-shift report', () => {
     expect(detailedReportRoute(undefined)).toEqual({ kind: 'dialog', jobName: 'BaoCaoChiTiet' });
   });
 
-  it('forwards the 18 figures in their order', () => {
+  it('forwards the 19 figures in their order', () => {
     const data = detailedReportJobData(report({ productSales: { 'Trà đào': { qty: 1, total: 30_000 } } }));
     expect(Object.keys(data)).toEqual([
       'timeRange',
@@ -221,7 +233,30 @@ describe('end-of-shift report', () => {
       'totalVat',
       'startingCash',
       'debtCollectedCash',
+      'keptDeposits',
     ]);
     expect(data.productSales).toEqual({ 'Trà đào': { qty: 1, total: 30_000, categoryId: null } });
+  });
+
+  it.each([
+    ['its kept deposits as sent', { cash: 80_000, transfer: 20_000, card: 0 }],
+    ['none kept from a client that sends none', undefined],
+  ])('prints a forwarded report with %s', async (_case, keptDeposits) => {
+    const data = detailedReportJobData(report({ keptDeposits }));
+    if (keptDeposits === undefined) delete data.keptDeposits;
+    let printedInput: DetailedReportInput | undefined;
+    const service = {
+      settings: { features: () => ({ features: {} }) },
+      printDetailedReport: async (input: DetailedReportInput) => {
+        printedInput = input;
+      },
+    } as unknown as JobPrinter;
+    await replayQueuedJob(
+      service,
+      { id: 'j1', type: 'detailed_report', data, items: [] },
+      sampleStore,
+      () => new Date(),
+    );
+    expect(printedInput?.keptDeposits).toEqual(keptDeposits ?? { cash: 0, transfer: 0, card: 0 });
   });
 });

@@ -3,7 +3,14 @@ import {
   ACTUAL_REVENUE_COUNTS,
   CASH_IN_DRAWER_COUNTS,
   cashInDrawer,
+  drawerOf,
   drawerShown,
+  HELD_DEPOSITS_NOT_IN_DRAWER,
+  KEPT_DEPOSITS_LABEL,
+  keptDepositWaysText,
+  NO_WAY_AMOUNTS,
+  type WayAmounts,
+  wayTotal,
 } from '../../../models/cashDrawer.ts';
 import { PrinterConfig } from '../../../models/PrinterConfig.ts';
 import { BUILT_IN_BRAND_LINE } from '../../../models/ReceiptTemplateCustom.ts';
@@ -48,9 +55,11 @@ export interface DetailedReportInput {
   readonly startingCash?: number;
   /** Collected in cash against debts: in the drawer, in no sale. */
   readonly debtCollectedCash?: number;
+  /** The deposits kept at the shift's cancels, by way: in no sale, their cash in the drawer. */
+  readonly keptDeposits?: WayAmounts;
 }
 
-/** The job data a cloud client forwards instead of printing: 18 entries in this order. */
+/** The job data a cloud client forwards instead of printing: 19 entries in this order. */
 export function detailedReportJobData(input: DetailedReportInput): Record<string, unknown> {
   return {
     timeRange: input.timeRange,
@@ -76,6 +85,7 @@ export function detailedReportJobData(input: DetailedReportInput): Record<string
     totalVat: input.totalVat,
     startingCash: input.startingCash ?? 0,
     debtCollectedCash: input.debtCollectedCash ?? 0,
+    keptDeposits: { ...(input.keptDeposits ?? NO_WAY_AMOUNTS) },
   };
 }
 
@@ -222,13 +232,24 @@ export async function generateDetailedReportPdf(
     buildSummaryRowPDF('Ghi nợ:', money(input.debtPayment), base),
   );
   if (debtCollected > 0) content.push(buildSummaryRowPDF('Thu nợ tiền mặt:', money(debtCollected), base));
-  if (drawerShown(startingCash, debtCollected)) {
-    const drawer = cashInDrawer(startingCash, input.cashPayment, debtCollected);
+  const keptDeposits = input.keptDeposits ?? NO_WAY_AMOUNTS;
+  const keptWays = keptDepositWaysText(keptDeposits);
+  if (keptWays !== undefined)
     content.push(
-      buildSummaryRowPDF('Tiền trong két:', money(drawer), { ...base, bold: true }),
-      note(CASH_IN_DRAWER_COUNTS),
+      buildSummaryRowPDF(`${KEPT_DEPOSITS_LABEL}:`, money(wayTotal(keptDeposits)), base),
+      note(keptWays),
     );
-  }
+  const drawer = drawerOf(startingCash, {
+    cash: input.cashPayment,
+    debtCollectedCash: debtCollected,
+    keptDeposits,
+  });
+  if (drawerShown(drawer))
+    content.push(
+      buildSummaryRowPDF('Tiền trong két:', money(cashInDrawer(drawer)), { ...base, bold: true }),
+      note(CASH_IN_DRAWER_COUNTS),
+      note(HELD_DEPOSITS_NOT_IN_DRAWER),
+    );
   if (Object.keys(input.productSales).length > 0) {
     content.push(
       space(12),
