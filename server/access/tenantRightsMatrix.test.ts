@@ -161,6 +161,7 @@ const READ_BY: Readonly<Record<string, string>> = {
   returns: OWN_SCREENS,
   transactions: OWN_SCREENS,
   commission_history: OWN_SCREENS,
+  kept_deposits: OWN_SCREENS,
   // A customer's packages and cards are used at the till.
   customer_treatments: SELLING,
   customer_memberships: SELLING,

@@ -87,6 +87,8 @@ export const COLLECTION_READERS: Readonly<Record<string, Readers>> = {
     ofOne('canCustomers', 'supplier_id'),
   ],
   commission_history: [...REPORTS, ofOne('canOrders', 'orderId')],
+  // The deposits kept at cancels, counted by the reports beside the bills.
+  kept_deposits: REPORTS,
   customer_treatments: CUSTOMER_ASSETS,
   customer_memberships: CUSTOMER_ASSETS,
   customer_value_cards: CUSTOMER_ASSETS,
