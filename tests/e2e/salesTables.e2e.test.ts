@@ -436,6 +436,28 @@ describe('offline where the store allows working offline', () => {
     return page;
   }
 
+  it.each([
+    ['360', PHONE],
+    ['1280', DESKTOP],
+  ] as const)(
+    'at %s px the selling screen says it works offline as the connection goes, and no more once it is back',
+    async (width, viewport) => {
+      const shop = await noodleShop();
+      const { page } = await cuttableAtTable(shop, viewport);
+      const strip = page.getByRole('status').filter({ hasText: 'Đang làm việc ngoại tuyến' });
+      expect(await strip.count()).toBe(0);
+      // The network goes as a phone's Wi-Fi does: nothing closes the socket, the browser says it is offline.
+      await page.context().setOffline(true);
+      await strip.waitFor({ timeout: 5_000 });
+      expect(await overflowsSideways(page)).toBe(false);
+      await screenshot(page, `sales-offline-strip-${width}`);
+      await page.context().setOffline(false);
+      await strip.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await connectionState(page)).toBe('online');
+      await page.close();
+    },
+  );
+
   it('a table saved without the server lands merged once it is back: the other device’s line stays', async () => {
     const shop = await noodleShop();
     const { page: a, network } = await cuttableAtTable(shop);

@@ -3,6 +3,7 @@ import { MemoryAuth } from '../../platform/auth/MemoryAuth.ts';
 import { MemoryConnectivityProbe, ServerConnectivityProbe } from '../../platform/device/ConnectivityProbe.ts';
 import { BrowserDeviceInfo, MemoryDeviceInfo } from '../../platform/device/DeviceInfo.ts';
 import { DeviceUtils } from '../../platform/device/DeviceUtils.ts';
+import { BrowserNetworkStatus } from '../../platform/device/NetworkStatus.ts';
 import {
   IndexedDbNumberClaims,
   MemoryNumberClaims,
@@ -186,6 +187,7 @@ export function serverPlatform(origin: string): {
   const documents = accountDocuments(server.auth, {
     url: serverSocketUrl(origin),
     persistence: (uid) => new IndexedDbPersistence(documentDatabaseName(uid)),
+    network: new BrowserNetworkStatus(),
   });
   return {
     platform: browserPlatform(

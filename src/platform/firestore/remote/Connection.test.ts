@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryNetworkStatus } from '../../device/NetworkStatus.ts';
 import { ManualTimers } from '../../timers/ManualTimers.ts';
 import { SESSION_ENDED_CLOSE_CODE } from '../wire/protocol.ts';
 import { Connection, type ConnectionState } from './Connection.ts';
 import { FakeSocket } from './FakeSocket.ts';
 
-function setup() {
+function setup(network?: MemoryNetworkStatus) {
   const timers = new ManualTimers();
   const sockets: FakeSocket[] = [];
   const states: ConnectionState[] = [];
@@ -25,6 +26,7 @@ function setup() {
     pingIntervalMs: 20_000,
     pingTimeoutMs: 10_000,
     connectTimeoutMs: 3000,
+    network,
   });
   connection.onStateChange((state) => states.push(state));
   return { timers, sockets, states, forcedRefreshes, connection };
@@ -37,6 +39,38 @@ async function greet(socket: FakeSocket): Promise<void> {
 }
 
 describe('connection', () => {
+  it('is offline the moment the device loses its network, tries nothing meanwhile, and connects at once when it is back', async () => {
+    const network = new MemoryNetworkStatus();
+    const { timers, sockets, states, connection } = setup(network);
+    connection.start();
+    await greet(sockets[0]);
+    const asked = connection.request({ type: 'get', path: 'users/u1' });
+    network.set(false);
+    expect(connection.state).toBe('offline');
+    expect(sockets[0].readyState).toBe(3);
+    await expect(asked).rejects.toMatchObject({ code: 'unavailable' });
+    timers.advance(60_000);
+    expect(sockets).toHaveLength(1);
+    network.set(true);
+    expect(sockets).toHaveLength(2);
+    // Offline until the server greets again: nothing blinks to "reconnecting".
+    expect(connection.state).toBe('offline');
+    await greet(sockets[1]);
+    expect(states).toEqual(['online', 'offline', 'online']);
+  });
+
+  it('starts offline on a device without a network, and makes its first attempt once it has one', async () => {
+    const network = new MemoryNetworkStatus();
+    network.set(false);
+    const { sockets, connection } = setup(network);
+    connection.start();
+    expect(sockets).toHaveLength(0);
+    expect(connection.state).toBe('offline');
+    network.set(true);
+    await greet(sockets[0]);
+    expect(connection.state).toBe('online');
+  });
+
   it('sends the token first and is online once the server answers', async () => {
     const { sockets, states, connection } = setup();
     connection.start();

@@ -1,3 +1,4 @@
+import type { NetworkStatus } from '../../device/NetworkStatus.ts';
 import type { Timers } from '../../timers/Timers.ts';
 import { FirestoreError } from '../FirestoreError.ts';
 import type { Unsubscribe } from '../FirestoreStore.ts';
@@ -38,6 +39,12 @@ export interface ConnectionOptions {
   readonly pingTimeoutMs: number;
   /** A connection attempt that is not ready within this long is given up. */
   readonly connectTimeoutMs: number;
+  /**
+   * The device's own report of its network, when the host gives one. A network gone drops the
+   * socket at once (a Wi-Fi that leaves closes no socket: only the ping would find out, half a
+   * minute later) and no attempt is made until it is back; then one is made at once.
+   */
+  readonly network?: NetworkStatus;
 }
 
 function closeCode(event: unknown): unknown {
@@ -78,6 +85,8 @@ export class Connection {
   private enabled = true;
   private attempt = 0;
   private sessionEnded = false;
+  private networkDown = false;
+  private stopNetwork: (() => void) | null = null;
   private retryTimer: unknown = null;
   private pingTimer: unknown = null;
   private deadline: unknown = null;
@@ -105,6 +114,11 @@ export class Connection {
   }
 
   start(): void {
+    const { network } = this.options;
+    if (network && this.stopNetwork === null) {
+      this.stopNetwork = network.onChange((online) => this.networkChanged(online));
+      this.networkDown = !network.online;
+    }
     this.connect();
   }
 
@@ -124,6 +138,8 @@ export class Connection {
   close(): void {
     this.setEnabled(false);
     this.stateListeners.clear();
+    this.stopNetwork?.();
+    this.stopNetwork = null;
   }
 
   /** Sends without waiting for an answer; false when not online (nothing is sent). */
@@ -172,6 +188,10 @@ export class Connection {
   private connect(retry = false): void {
     if (!this.enabled || this.socket !== null) return;
     this.clearTimer('retryTimer');
+    if (this.networkDown) {
+      this.setState('offline');
+      return;
+    }
     if (!retry) this.setState('reconnecting');
     let socket: SocketLike;
     try {
@@ -237,6 +257,19 @@ export class Connection {
       socket.send(JSON.stringify({ type: 'ping' }));
       this.deadline = this.options.timers.setTimeout(() => this.lost(socket), this.options.pingTimeoutMs);
     }, this.options.pingIntervalMs);
+  }
+
+  private networkChanged(online: boolean): void {
+    if (online === !this.networkDown) return;
+    this.networkDown = !online;
+    if (!this.enabled) return;
+    if (!online) {
+      this.drop();
+      this.setState('offline');
+      return;
+    }
+    this.attempt = 0;
+    this.connect(true);
   }
 
   private lost(socket: SocketLike): void {

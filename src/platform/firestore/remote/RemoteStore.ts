@@ -1,3 +1,4 @@
+import type { NetworkStatus } from '../../device/NetworkStatus.ts';
 import { systemTimers, type Timers } from '../../timers/Timers.ts';
 import type { Mutation } from '../engine/Mutation.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
@@ -36,6 +37,8 @@ export interface RemoteStoreOptions {
   readonly pingIntervalMs?: number;
   readonly pingTimeoutMs?: number;
   readonly connectTimeoutMs?: number;
+  /** The device's report of its network: its loss drops the connection at once (see `Connection`). */
+  readonly network?: NetworkStatus;
   /** How much the cache may take before documents no live view shows are forgotten; 100 MiB by default. */
   readonly cacheSizeBytes?: number;
   /** The device's clock, milliseconds since the epoch: when a refusal was heard. */
@@ -92,6 +95,7 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
       pingIntervalMs: options.pingIntervalMs ?? 20_000,
       pingTimeoutMs: options.pingTimeoutMs ?? 10_000,
       connectTimeoutMs: options.connectTimeoutMs ?? 10_000,
+      network: options.network,
     });
     connection.onMessage = (message) => this.onServerMessage(message);
     connection.onStateChange((state) => this.onConnectionState(state));
