@@ -353,6 +353,7 @@ describe('public self-order page', () => {
       .poll(() => snackBar(page).last().textContent(), { timeout: 20_000 })
       .toBe(WAITING_ORDERS_SENT);
     await waiting.waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name: 'ĐẶT MÓN THÀNH CÔNG!' }).waitFor();
     const orders = await pendingOrders(shop.client, shop.root);
     expect(orders.map((order) => order.items.map((line) => line.product.name))).toEqual([['Cà phê sữa đá']]);
     await page.close();
@@ -409,7 +410,16 @@ describe('public self-order page', () => {
       await page.getByText(OFFLINE_BANNER_TEXT).waitFor({ state: 'detached' });
       await expect.poll(() => snackBar(page).last().textContent()).toBe(WAITING_ORDERS_SENT);
       await page.getByText(waitingOrdersText(1, true)).waitFor({ state: 'detached' });
+      // The guest is told it went, as an order sent at once is.
+      const told = page.getByRole('dialog', { name: 'ĐẶT MÓN THÀNH CÔNG!' });
+      await told.waitFor();
+      expect(await told.getByText('ĐƠN HÀNG TẠI BÀN').count()).toBe(1);
+      expect(await overflowsSideways(page)).toBe(false);
       await screenshot(page, 'public-order-http-resent-phone');
+      await page.setViewportSize(DESKTOP);
+      await screenshot(page, 'public-order-http-resent-desktop');
+      await told.getByRole('button', { name: 'TIẾP TỤC XEM MENU' }).click();
+      await told.waitFor({ state: 'detached' });
       const orders = await pendingOrders(shop.client, shop.root);
       expect(orders.map((order) => order.items.map((line) => line.product.name))).toEqual([
         ['Cà phê sữa đá'],

@@ -172,6 +172,8 @@ function MenuPage({ storeId, tableId, data }: { storeId: string; tableId?: strin
   const [choosing, setChoosing] = useState<Product>();
   const [sheet, setSheet] = useState<{ sending: boolean; showErrors: boolean }>();
   const [sent, setSent] = useState(false);
+  // Orders that waited on the phone and have gone since: told as one sent at once is.
+  const delivered = useWatch(guestOrderOutboxProvider).delivered.filter((order) => order.storeId === storeId);
   const [width, setWidth] = useState(() => window.innerWidth);
   const list = useRef<HTMLDivElement>(null);
 
@@ -414,7 +416,14 @@ function MenuPage({ storeId, tableId, data }: { storeId: string; tableId?: strin
           onClose={() => setSheet(undefined)}
         />
       ) : null}
-      {sent ? <SentDialog hasTable={tableId !== undefined} onClose={() => setSent(false)} /> : null}
+      {sent ? (
+        <SentDialog hasTable={tableId !== undefined} onClose={() => setSent(false)} />
+      ) : delivered.length > 0 ? (
+        <SentDialog
+          hasTable={delivered.some((order) => Boolean(order.tableId))}
+          onClose={() => read(guestOrderOutboxProvider.notifier).confirmDelivered(storeId)}
+        />
+      ) : null}
     </Box>
   );
 }

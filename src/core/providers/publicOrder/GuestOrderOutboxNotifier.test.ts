@@ -109,6 +109,7 @@ function guestPhone({ online = true, saved }: { online?: boolean; saved?: string
     },
     outbox: () => container.read(guestOrderOutboxProvider.notifier),
     waiting: () => container.read(guestOrderOutboxProvider).waiting.map((request) => request.note),
+    delivered: () => container.read(guestOrderOutboxProvider).delivered.map((request) => request.note),
     saved: () => JSON.parse(preferences.getString(GUEST_OUTBOX_KEY) ?? '[]') as CreateSelfOrderRequest[],
     message: () => container.read(scaffoldMessengerProvider).current(),
   };
@@ -139,6 +140,20 @@ describe('GuestOrderOutboxNotifier', () => {
       tone: 'success',
       text: WAITING_ORDERS_SENT,
     });
+    // Both wait for the guest to be told, as an order sent at once is; told, they are done.
+    expect(phone.delivered()).toEqual(['một', 'hai']);
+    phone.outbox().confirmDelivered('storeA');
+    expect(phone.delivered()).toEqual([]);
+  });
+
+  it('keeps an order sent at once out of those that waited, and tells each store its own', async () => {
+    const phone = guestPhone({ online: false });
+    await phone.outbox().place({ ...order('khác'), storeId: 'storeB' });
+    await phone.setOnline(true);
+    expect(await phone.outbox().place(order('ngay'))).toBe('sent');
+    expect(phone.delivered()).toEqual(['khác']);
+    phone.outbox().confirmDelivered('storeA');
+    expect(phone.delivered()).toEqual(['khác']);
   });
 
   it('keeps an order whose send did not reach the server, and its resend makes no second order', async () => {

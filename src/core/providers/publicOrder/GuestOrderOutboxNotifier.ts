@@ -27,6 +27,11 @@ export const OUTBOX_NOT_KEPT =
 
 export interface GuestOutboxState {
   readonly waiting: readonly WaitingOrder[];
+  /**
+   * Orders that waited on the device and have since been taken by the server, until the guest
+   * has been told (`confirmDelivered`); an order sent at once is confirmed by the page itself.
+   */
+  readonly delivered: readonly WaitingOrder[];
 }
 
 /** Where a placed order stands: taken by the server, or kept on the device until it can be. */
@@ -55,7 +60,7 @@ export class GuestOrderOutboxNotifier extends Notifier<GuestOutboxState> {
     } catch {
       // A device that cannot read its storage has nothing kept.
     }
-    return { waiting: readWaitingOrders(saved) };
+    return { waiting: readWaitingOrders(saved), delivered: [] };
   }
 
   private get online(): boolean {
@@ -109,6 +114,7 @@ export class GuestOrderOutboxNotifier extends Notifier<GuestOutboxState> {
         try {
           await this.send(order);
           sent++;
+          if (this.ref.mounted) this.state = { ...this.state, delivered: [...this.state.delivered, order] };
         } catch (error) {
           if (callDidNotArrive(error)) {
             arrived = false;
@@ -131,6 +137,12 @@ export class GuestOrderOutboxNotifier extends Notifier<GuestOutboxState> {
     if (sent > 0) {
       this.messenger.showSnackBar({ text: WAITING_ORDERS_SENT, tone: 'success' });
     }
+  }
+
+  /** The guest has been told that the store's orders that waited have gone. */
+  confirmDelivered(storeId: string): void {
+    const delivered = this.state.delivered.filter((order) => order.storeId !== storeId);
+    if (delivered.length !== this.state.delivered.length) this.state = { ...this.state, delivered };
   }
 
   private get messenger() {
@@ -164,7 +176,7 @@ export class GuestOrderOutboxNotifier extends Notifier<GuestOutboxState> {
   /** Shows `waiting` and keeps it on the device; false when the device could not keep it. */
   private async save(waiting: readonly WaitingOrder[]): Promise<boolean> {
     if (!this.ref.mounted) return false;
-    this.state = { waiting };
+    this.state = { ...this.state, waiting };
     const { preferences } = this.ref.read(platformProvider);
     try {
       if (waiting.length === 0) await preferences.remove(GUEST_OUTBOX_KEY);
