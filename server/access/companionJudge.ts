@@ -428,5 +428,7 @@ function unmatchedRefundText(id: string, voucher: DocMap): string {
 
 /** The write's path under the tenant: `customers/c1`. */
 function pathOf(write: TenantWrite): string {
-  return write.request.path.split('/').slice(2).join('/');
+  const { path } = write.request;
+  const tenantEnd = path.indexOf('/', path.indexOf('/') + 1);
+  return tenantEnd < 0 ? '' : path.slice(tenantEnd + 1);
 }

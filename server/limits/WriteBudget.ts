@@ -1,7 +1,6 @@
 import { documentSize } from '../../src/platform/firestore/engine/documentSize.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { AccessLookup } from '../access/AccessTypes.ts';
-import { readOnce } from '../access/readOnce.ts';
 import { isStaffRole, roleOf } from '../access/tenantReach.ts';
 import type { WriteCheck } from '../docdb/AccessPolicy.ts';
 import type { ChargeWrites, WriteCharge } from '../docdb/DocumentService.ts';
@@ -102,7 +101,9 @@ export function writtenBytes(checks: readonly WriteCheck[]): number {
 export function chargeCommits(budget: WriteBudget, lookup: AccessLookup): ChargeWrites {
   return async (identity, checks, known) => {
     if (identity === null) return NOTHING_CHARGED;
-    const profile = await readOnce(lookup, known).profile(identity.uid);
+    // Only the role is read, so the command's own reading of the profile serves as it is.
+    const path = `users/${identity.uid}`;
+    const profile = known.has(path) ? (known.get(path) ?? null) : await lookup.profile(identity.uid);
     const side = isStaffRole(roleOf(profile)) ? 'member' : 'owner';
     return budget.charge(identity.uid, side, writtenBytes(checks));
   };
