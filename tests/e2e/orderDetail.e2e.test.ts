@@ -10,6 +10,7 @@ import { Product } from '../../src/core/models/Product.ts';
 import { escPosPictures } from '../../src/core/services/printing/testing/decodeEscPos.ts';
 import { formatDate } from '../../src/core/utils/formatDate.ts';
 import { shopLocalTime } from '../../src/core/utils/shopLocalTime.ts';
+import { returnAgainstBill } from '../../src/features/orders/returns/returnRules.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import {
   connectionState,
@@ -280,6 +281,71 @@ describe('cancelling and deleting a bill', () => {
     expect((await db.collection(`${root}/orders`).where('id', '==', bill.id).get()).size).toBe(0);
     const logged = await db.collection(`${root}/deletion_logs`).where('details.orderId', '==', bill.id).get();
     expect(logged.docs.map((doc) => doc.get('action'))).toEqual(['Xóa vĩnh viễn hóa đơn']);
+    await page.close();
+    shop.close();
+  });
+});
+
+describe('the cancel confirmation of a partly returned bill', () => {
+  it('says what goes back to the customer, by way, as the cancel then books it, on a phone and a desktop', async () => {
+    const shop = await historyShop(server.url);
+    const db = shop.client.firestore;
+    const root = `users/${shop.uid}`;
+    await db.doc(`${root}/customers/c1`).set({
+      id: 'c1',
+      name: 'Chị Lan',
+      phone: '0903123456',
+      total_transactions: 0,
+      debt: 0,
+      points: 0,
+    });
+    // Three teas of 30.000: 40.000 in cash, 30.000 by transfer and 20.000 owed. One comes back
+    // with 20.000 in cash and a third of the debt.
+    const bill = await sell(shop, new Date(NOW.getTime() - 120_000), {
+      tableName: 'Bàn 2',
+      customerId: 'c1',
+      customerName: 'Chị Lan',
+      items: [line({ productName: 'Trà đào', price: 30000, quantity: 3 })],
+      paymentMethod: 'Hỗn hợp',
+      paymentCash: 40000,
+      paymentTransfer: 30000,
+      amountPaid: 70000,
+      debt: 20000,
+    });
+    const lines = await shop.book.returns.fetchReturnableLines(bill);
+    const entry = {
+      refundText: '20000',
+      refundMethod: 'Tiền mặt',
+      note: '',
+      staffName: 'An',
+      at: new Date(),
+    };
+    await shop.book.returns.processReturn(returnAgainstBill(bill, lines, [1], entry));
+    const debt = async () => (await db.doc(`${root}/customers/c1`).get()).data()?.debt;
+    expect(await debt()).toBe(13333);
+
+    const page = await deviceAt(browser, server.url, shop, NOW, { viewport: PHONE, route: '/orders' });
+    await openBill(page, bill.id);
+    await page.getByRole('button', { name: 'HỦY ĐƠN' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Xác nhận hủy?' });
+    const given = confirm.locator('[data-give-back]');
+    await given.waitFor();
+    const rows = async () =>
+      (await given.locator('[data-give-back-line]').allInnerTexts()).map((row) => row.replace(/\s+/g, ' '));
+    expect(await rows()).toEqual([
+      'Tiền mặt 20.000 đ',
+      'Chuyển khoản 30.000 đ',
+      'Xóa ghi nợ của khách 13.333 đ',
+    ]);
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, 'detail-cancel-give-back-phone');
+    await page.setViewportSize(DESKTOP);
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, 'detail-cancel-give-back-desktop');
+    await confirm.getByRole('button', { name: 'HỦY ĐƠN' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    // The cancel takes off the customer exactly the debt the confirmation said.
+    await expect.poll(debt).toBe(0);
     await page.close();
     shop.close();
   });

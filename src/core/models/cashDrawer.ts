@@ -7,17 +7,7 @@
 // the report says so beside it; counting them where they were paid as well would count each twice,
 // once there and once where a bill draws on it.
 import { formatAmount } from '../utils/formatMoney.ts';
-
-/** Money by the way it was paid. */
-export interface WayAmounts {
-  readonly cash: number;
-  readonly transfer: number;
-  readonly card: number;
-}
-
-export const NO_WAY_AMOUNTS: WayAmounts = Object.freeze({ cash: 0, transfer: 0, card: 0 });
-
-export const wayTotal = (ways: WayAmounts): number => ways.cash + ways.transfer + ways.card;
+import type { WayAmounts } from './paymentWays.ts';
 
 /** What the drawer is made of. */
 export interface DrawerParts {

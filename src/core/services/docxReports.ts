@@ -6,8 +6,8 @@ import {
   drawerShown,
   KEPT_DEPOSITS_LABEL,
   keptDepositWaysText,
-  wayTotal,
 } from '../models/cashDrawer.ts';
+import { wayTotal } from '../models/paymentWays.ts';
 import type { StoreInfo } from '../models/StoreInfo.ts';
 import { type DocxAlign, DocxBuilder, DocxCell, DocxRun } from './DocxBuilder.ts';
 import type {

@@ -7,8 +7,8 @@ import {
   HELD_DEPOSITS_NOT_IN_DRAWER,
   KEPT_DEPOSITS_LABEL,
   keptDepositWaysText,
-  wayTotal,
 } from '../models/cashDrawer.ts';
+import { wayTotal } from '../models/paymentWays.ts';
 import type { StoreInfo } from '../models/StoreInfo.ts';
 import type {
   CommissionReportInput,

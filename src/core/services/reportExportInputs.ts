@@ -1,6 +1,6 @@
-import type { WayAmounts } from '../models/cashDrawer.ts';
 import type { OrderModel } from '../models/OrderModel.ts';
 import type { Product } from '../models/Product.ts';
+import type { WayAmounts } from '../models/paymentWays.ts';
 import type { StoreInfo } from '../models/StoreInfo.ts';
 import type { DocMap } from '../utils/FieldReader.ts';
 import type { ExportFile } from './FileExportHelper.ts';

@@ -9,8 +9,8 @@ import {
   drawerOf,
   KEPT_DEPOSITS_LABEL,
   keptDepositWaysText,
-  wayTotal,
 } from '../../core/models/cashDrawer.ts';
+import { wayTotal } from '../../core/models/paymentWays.ts';
 import { groupProductSales } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../core/utils/formatQuantity.ts';

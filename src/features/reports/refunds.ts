@@ -1,5 +1,6 @@
 // Returns as the reports count money: once, from the returns themselves, on every tab, print and
 // file where money taken is counted, so the drawer's figures agree whichever tab is read.
+import { wayOfMethod } from '../../core/models/paymentWays.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 
@@ -18,16 +19,6 @@ export interface Refunds {
   readonly byMethod: MethodAmounts;
 }
 
-/**
- * The method a refund goes back by: the return's own, as its voucher books it. One that names
- * none, or names neither a transfer nor a card (a mixed bill's), is handed back in cash.
- */
-export function refundMethodOf(method: string | undefined): keyof MethodAmounts {
-  if (method === 'Chuyển khoản') return 'transfer';
-  if (method?.includes('Thẻ')) return 'card';
-  return 'cash';
-}
-
 /** The active returns of the list: how many, and the money refunded, in all and by method. */
 export function refundsOf(returns: readonly ReturnOrderModel[]): Refunds {
   let count = 0;
@@ -35,7 +26,7 @@ export function refundsOf(returns: readonly ReturnOrderModel[]): Refunds {
   for (const entry of returns) {
     if (entry.status !== 'active') continue;
     count += 1;
-    byMethod[refundMethodOf(entry.paymentMethod)] += entry.refundAmount;
+    byMethod[wayOfMethod(entry.paymentMethod)] += entry.refundAmount;
   }
   return { count, total: byMethod.cash + byMethod.transfer + byMethod.card, byMethod };
 }

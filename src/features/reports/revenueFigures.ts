@@ -4,10 +4,11 @@
 // returns, as on the day's summary: each payment card is the money taken by its method less the
 // money handed back by it, the refunds also a line of their own, and the actual revenue the cards
 // together with the deposits kept at the period's cancels, which no bill holds.
-import { type WayAmounts, wayTotal } from '../../core/models/cashDrawer.ts';
+
 import { takenWaysOf } from '../../core/models/depositReturn.ts';
 import type { KeptDeposit } from '../../core/models/KeptDeposit.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
+import { type WayAmounts, wayTotal } from '../../core/models/paymentWays.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
 import { keptDepositsByWay } from './keptDeposits.ts';

@@ -3,11 +3,11 @@ import { cashInDrawer, drawerOf } from '../../core/models/cashDrawer.ts';
 import { Product } from '../../core/models/Product.ts';
 import { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { TransactionModel } from '../../core/models/TransactionModel.ts';
-import { depositMethod } from './depositMethod.ts';
 import { line, order, user } from './reportFixtures.ts';
 import { narrowToPeriod, ReportFilter, reportPeriod } from './reportPeriods.ts';
 import {
   ALL_STAFF,
+  depositMethod,
   lineDiscount,
   ownStaffName,
   quantityText,

@@ -4,13 +4,13 @@
 // nor goods sold: the refund is counted from the returns.
 import type { AppUser } from '../../core/models/AppUser.ts';
 import type { Category } from '../../core/models/Category.ts';
-import { type WayAmounts, wayTotal } from '../../core/models/cashDrawer.ts';
 import type { DateRange } from '../../core/models/DateRange.ts';
 import { takenWaysOf } from '../../core/models/depositReturn.ts';
 import type { KeptDeposit } from '../../core/models/KeptDeposit.ts';
 import type { OrderItem } from '../../core/models/OrderItem.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { Product } from '../../core/models/Product.ts';
+import { type WayAmounts, wayTotal } from '../../core/models/paymentWays.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import type { Topping } from '../../core/models/Topping.ts';
 import { TransactionCategory, type TransactionModel } from '../../core/models/TransactionModel.ts';
@@ -18,7 +18,6 @@ import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
 import { isRestrictedRole } from '../../core/providers/sales/salesPermissions.ts';
 import type { ProductSale } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
-import { depositMethod } from './depositMethod.ts';
 import { keptDepositsByWay } from './keptDeposits.ts';
 import { actualRevenueOf, keptByMethod, type MethodAmounts, refundsOf } from './refunds.ts';
 import { DEBT_RECORD_TABLES } from './reportSales.ts';
@@ -153,6 +152,21 @@ function discountAbove(line: OrderItem, toppings: number): number {
 /** The list value above the line's amount; none for a line billed by time. */
 export const lineDiscount = (line: OrderItem): number =>
   discountAbove(line, toppingsValue(line.selectedToppings));
+
+type Method = 'cash' | 'transfer' | 'card';
+
+/** Where a part of a deposit was paid: its own method first, else the bill's, else cash. */
+export function depositMethod(deposit: string | undefined, payment: string | undefined): Method {
+  const d = deposit ?? '';
+  const p = payment ?? '';
+  const none = deposit === undefined;
+  if (d === 'Tiền mặt' || (none && p === 'Tiền mặt')) return 'cash';
+  if (d === 'Chuyển khoản' || (none && p === 'Chuyển khoản')) return 'transfer';
+  if (d.includes('Thẻ') || (none && p.includes('Thẻ'))) return 'card';
+  if (p === 'Chuyển khoản') return 'transfer';
+  if (p.includes('Thẻ')) return 'card';
+  return 'cash';
+}
 
 interface GoodsEntry {
   qty: number;

@@ -10,8 +10,8 @@ import {
   HELD_DEPOSITS_NOT_IN_DRAWER,
   KEPT_DEPOSITS_LABEL,
   keptDepositWaysText,
-  wayTotal,
 } from '../../core/models/cashDrawer.ts';
+import { wayTotal } from '../../core/models/paymentWays.ts';
 import { PRINT_FONT } from '../../core/services/printing/pdf/PrintFaces.ts';
 import type { DetailedReportInput } from '../../core/services/reportExportInputs.ts';
 import { groupGoods, type MoneyFormat } from '../../core/services/reportExportRules.ts';

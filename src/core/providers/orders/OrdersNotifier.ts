@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
+import type { CancelGiveBack } from '../../models/cancelGiveBack.ts';
 import { depositReturnVouchers } from '../../models/depositReturn.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
@@ -25,6 +26,7 @@ import {
   orderBookTenantProvider,
 } from './orderBookDependencies.ts';
 import type { OrderBookHost } from './orderBookHost.ts';
+import { cancelGiveBackOf } from './orderCancel.ts';
 import type { OrderBookContext } from './orderEffects.ts';
 import { queueCancel, queueDelete } from './orderRemovals.ts';
 import { listenToParkedOrders, parkOrder, removeParkedOrder } from './parkedOrders.ts';
@@ -268,6 +270,16 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    */
   queueCancelOrder(orderId: string): Promise<QueuedWrite> {
     return queueCancel(this.host, orderId);
+  }
+
+  /**
+   * What cancelling the bill would give back to its customer, read as the cancel reads it; null
+   * when no sale of that number stands. Throws when it cannot be read.
+   */
+  async cancelGiveBack(orderId: string): Promise<CancelGiveBack | null> {
+    const tenant = this.host.tenant();
+    if (!tenant) return null;
+    return cancelGiveBackOf(await this.host.context(tenant), orderId);
   }
 
   /** Parks the order; the list follows through its listener. Throws when it cannot be written. */

@@ -2,12 +2,16 @@
 // cancelled and what its sale did is taken back, in one plan. The returns booked against the bill
 // go with it: what the customer had back from them and what the cancel gives back make up what
 // the bill took, so the books keep none of either.
-import { reversalCardMoves, reversalCustomerMoves, stockLeftByReturns } from '../../models/billReversal.ts';
+import { stockLeftByReturns } from '../../models/billReversal.ts';
+import { type CancelGiveBack, cancelGiveBack } from '../../models/cancelGiveBack.ts';
 import { cardUsesOf } from '../../models/cardDeduction.ts';
 import { isDebtRecord } from '../../models/debtRecords.ts';
+import type { OrderModel } from '../../models/OrderModel.ts';
+import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { countsForCustomer, isCardUse } from '../../models/saleEffects.ts';
 import { planCardsBack, standingCards } from './cardsBack.ts';
 import {
+  type CustomerDoc,
   customerIdOf,
   findCustomer,
   movesBack,
@@ -56,18 +60,12 @@ export async function planCancel(ctx: OrderBookContext, billId: string): Promise
     if (isReturnEntry(order)) throw new ReturnEntryCancelError(order.id);
     cancelled = true;
     const debtRecord = isDebtRecord(order.tableName);
-    const customer = countsForCustomer(order.status)
-      ? await findCustomer(ctx, order.customerId, order.customerPhone)
-      : null;
+    const customer = await customerOf(ctx, order);
+    const back = givenBack(ctx, order, returns, customer);
     if (customer && debtRecord) {
       plan.increment(customer.path, 'debt', -order.debt);
     } else if (customer) {
-      const moves = reversalCustomerMoves(
-        order,
-        returns,
-        customerIdOf(customer),
-        storedPointsEarned(order, ctx),
-      );
+      const moves = back.customer;
       plan.increment(customer.path, 'total_transactions', moves.total);
       plan.increment(customer.path, 'debt', moves.debt);
       plan.increment(customer.path, 'points', moves.points);
@@ -101,13 +99,50 @@ export async function planCancel(ctx: OrderBookContext, billId: string): Promise
       plan,
       ctx,
       cards,
-      reversalCardMoves(order, returns),
+      back.cards,
       { orderId: doc.id, note: `Hoàn tiền hủy đơn hàng ${doc.id}`, staffName: order.staffName ?? '' },
       cardBalances,
     );
   }
   if (cancelled) await planReturnsVoided(plan, ctx, billId, stored);
   return plan;
+}
+
+/** The customer a cancel of `order` moves: its own, found by id or phone; none for a bill that moved none. */
+function customerOf(ctx: OrderBookContext, order: OrderModel): Promise<CustomerDoc | null> {
+  return countsForCustomer(order.status)
+    ? findCustomer(ctx, order.customerId, order.customerPhone)
+    : Promise.resolve(null);
+}
+
+const givenBack = (
+  ctx: OrderBookContext,
+  order: OrderModel,
+  returns: readonly ReturnOrderModel[],
+  customer: CustomerDoc | null,
+): CancelGiveBack =>
+  cancelGiveBack(order, returns, customer ? customerIdOf(customer) : '', storedPointsEarned(order, ctx));
+
+/**
+ * What the cancel of bill `billId` gives back to its customer, as `planCancel` books it, read from
+ * the same stored bill and returns; null when no sale of that number stands (none, cancelled, a
+ * return's entry or a debt record).
+ */
+export async function cancelGiveBackOf(
+  ctx: OrderBookContext,
+  billId: string,
+): Promise<CancelGiveBack | null> {
+  const [found, stored] = await Promise.all([
+    ctx.db.collection(`${ctx.root}/orders`).where('id', '==', billId).get(),
+    returnsAgainst(ctx, billId),
+  ]);
+  const returns = stored.map((entry) => entry.entry);
+  for (const doc of found.docs) {
+    const order = orderFromDoc(doc.data(), ctx);
+    if (order.status === 'cancelled' || isReturnEntry(order) || isDebtRecord(order.tableName)) continue;
+    return givenBack(ctx, order, returns, await customerOf(ctx, order));
+  }
+  return null;
 }
 
 /** Packages and passes bought on the order are deleted; value cards it sold are voided. */

@@ -1,7 +1,7 @@
 import { BankConfig } from '../../models/BankConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
-import type { WayAmounts } from '../../models/cashDrawer.ts';
 import type { PrinterConfig } from '../../models/PrinterConfig.ts';
+import type { WayAmounts } from '../../models/paymentWays.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import type { StoreInfo } from '../../models/StoreInfo.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';

@@ -1,7 +1,7 @@
-import { NO_WAY_AMOUNTS } from '../../models/cashDrawer.ts';
 import { OrderItem } from '../../models/OrderItem.ts';
 import { OrderModel, type OrderModelInit } from '../../models/OrderModel.ts';
 import { Product, type ProductInit } from '../../models/Product.ts';
+import { NO_WAY_AMOUNTS } from '../../models/paymentWays.ts';
 import { StoreInfo } from '../../models/StoreInfo.ts';
 import type {
   CommissionReportInput,

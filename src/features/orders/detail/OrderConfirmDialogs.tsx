@@ -9,15 +9,18 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { CancelGiveBack } from '../../../core/models/cancelGiveBack.ts';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { plainWriteSaverProvider } from '../../../core/providers/connection/plainWriteSaverProvider.ts';
 import type { QueuedWrite } from '../../../core/providers/orders/index.ts';
 import { ordersProvider } from '../../../core/providers/orders/OrdersNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useNotifier, useRead } from '../../../platform/state/index.ts';
+import { giveBackLines, keptDepositNote, NOTHING_GIVEN_BACK } from './cancelGiveBackLines.ts';
 
 function ConfirmFrame({
   color,
@@ -121,6 +124,7 @@ function WriteConfirm({
   title,
   question,
   bill,
+  detail,
   note,
   keepLabel,
   confirmLabel,
@@ -133,6 +137,8 @@ function WriteConfirm({
   title: string;
   question: string;
   bill: string;
+  /** Shown between the bill and the note. */
+  detail?: ReactNode;
   note: string;
   keepLabel: string;
   confirmLabel: string;
@@ -172,10 +178,73 @@ function WriteConfirm({
     >
       <Typography>{question}</Typography>
       <Typography sx={{ color: 'error.main', fontWeight: 700, mt: 1 }}>{bill}</Typography>
+      {detail}
       <Box component="p" sx={{ fontSize: 12, color: 'text.secondary', mb: 0 }}>
         {note}
       </Box>
     </ConfirmFrame>
+  );
+}
+
+type GiveBackRead =
+  | { readonly kind: 'reading' }
+  | { readonly kind: 'read'; readonly back: CancelGiveBack | null }
+  | { readonly kind: 'failed'; readonly reason: string };
+
+/** What the cancel gives back to the customer, read as the cancel reads it, line by line. */
+function GiveBack({ orderId }: { orderId: string }) {
+  const orders = useNotifier(ordersProvider);
+  const [read, setRead] = useState<GiveBackRead>({ kind: 'reading' });
+  useEffect(() => {
+    let shown = true;
+    orders.cancelGiveBack(orderId).then(
+      (back) => shown && setRead({ kind: 'read', back }),
+      (error: unknown) => shown && setRead({ kind: 'failed', reason: errorText(error) }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [orders, orderId]);
+  const frame = { mt: 1.5, p: 1.5, borderRadius: 1, bgcolor: 'grey.100' };
+  if (read.kind === 'reading')
+    return (
+      <Stack direction="row" spacing={1} sx={{ ...frame, alignItems: 'center' }}>
+        <CircularProgress size={16} />
+        <Typography sx={{ fontSize: 14 }}>Đang tính tiền trả lại khách…</Typography>
+      </Stack>
+    );
+  if (read.kind === 'failed')
+    return (
+      <Typography sx={{ ...frame, fontSize: 14, color: 'error.main' }}>
+        {`Không tính được tiền trả lại khách: ${read.reason}`}
+      </Typography>
+    );
+  if (read.back === null) return null;
+  const lines = giveBackLines(read.back);
+  const deposit = keptDepositNote(read.back);
+  return (
+    <Box sx={frame} data-give-back>
+      <Typography sx={{ fontSize: 13, fontWeight: 800, mb: 0.5 }}>TRẢ LẠI KHÁCH</Typography>
+      {lines.length === 0 ? <Typography sx={{ fontSize: 14 }}>{NOTHING_GIVEN_BACK}</Typography> : null}
+      {lines.map((line) => (
+        <Stack
+          key={line.key}
+          direction="row"
+          data-give-back-line={line.key}
+          sx={{ justifyContent: 'space-between', gap: 1, fontSize: 14, py: 0.25 }}
+        >
+          <Typography component="span" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+            {line.label}
+          </Typography>
+          <Typography component="span" sx={{ fontSize: 14, fontWeight: 800, whiteSpace: 'nowrap' }}>
+            {formatMoney(line.amount)}
+          </Typography>
+        </Stack>
+      ))}
+      {deposit ? (
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>{deposit}</Typography>
+      ) : null}
+    </Box>
   );
 }
 
@@ -194,6 +263,7 @@ export function CancelOrderConfirm({
       title="Xác nhận hủy?"
       question="Bạn có chắc chắn muốn hủy hóa đơn này không?"
       bill={`HĐ: ${order.tableName ? `${order.tableName} - ` : ''}${order.id}`}
+      detail={<GiveBack orderId={order.id} />}
       note="Hành động này sẽ hoàn lại kho và không thể khôi phục."
       keepLabel="KHÔNG"
       confirmLabel="HỦY ĐƠN"

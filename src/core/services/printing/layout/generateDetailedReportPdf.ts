@@ -8,11 +8,9 @@ import {
   HELD_DEPOSITS_NOT_IN_DRAWER,
   KEPT_DEPOSITS_LABEL,
   keptDepositWaysText,
-  NO_WAY_AMOUNTS,
-  type WayAmounts,
-  wayTotal,
 } from '../../../models/cashDrawer.ts';
 import { PrinterConfig } from '../../../models/PrinterConfig.ts';
+import { NO_WAY_AMOUNTS, type WayAmounts, wayTotal } from '../../../models/paymentWays.ts';
 import { BUILT_IN_BRAND_LINE } from '../../../models/ReceiptTemplateCustom.ts';
 import { StoreInfo } from '../../../models/StoreInfo.ts';
 import type { PdfDocument } from '../pdf/PdfDocument.ts';
