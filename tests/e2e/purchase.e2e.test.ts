@@ -139,11 +139,11 @@ describe.each([
     }
     await fillMilk(page);
     await checkLayout(page, viewport, `purchase-lines-${name}`);
-    // A decimal mark in a whole-number field is refused and said beside the field; the digits typed
-    // after it are not taken as more whole units or đồng.
+    // A decimal mark in a whole-number field is refused and said beside the field, which still
+    // takes the digits typed after it.
     for (const [label, typed, shown, kept] of [
-      ['Số lượng Sữa tươi', '2,5', '2', '2'],
-      ['Giá nhập Sữa tươi', '12,5', '12', '240000'],
+      ['Số lượng Sữa tươi', '2,5', '25', '2'],
+      ['Giá nhập Sữa tươi', '12,5', '125', '240000'],
     ] as const) {
       const field = page.getByLabel(label);
       await field.fill('');

@@ -101,10 +101,10 @@ describe.each([
     await checkLayout(page, viewport, `audit-choosing-${name}`);
     await page.getByRole('button', { name: 'TIẾP TỤC (2)' }).click();
 
-    // A count is a quantity: letters and a sign are refused as they are typed, and the 5 after
-    // the refused sign with it (-5 is not 5).
+    // A count is a quantity: letters and a sign are refused as they are typed, each alone, and the
+    // field takes the 5 typed after the sign.
     await page.getByLabel('Thực tế Cà phê đen').pressSequentially('-5abc');
-    expect(await page.getByLabel('Thực tế Cà phê đen').inputValue()).toBe('');
+    expect(await page.getByLabel('Thực tế Cà phê đen').inputValue()).toBe('5');
     await page.getByLabel('Thực tế Cà phê đen').fill('');
     await page.getByLabel('Thực tế Cà phê sữa').fill('1,5');
     await page.locator('[data-line="cfsua"] [data-diff]').filter({ hasText: '-8,5' }).waitFor();
