@@ -103,26 +103,28 @@ describe("a command's reads of its caller", () => {
     transforms: [],
   };
 
-  // A member's store is read with it, for its lock; a line's product for its cost and its stock.
+  // The caller's and the tenant's profiles and a line's product (for its cost and its stock) are
+  // read with the commit's own documents, not looked up one by one; the account is looked up once.
   it.each([
-    ['the owner’s sale', 'owner', [bill, stockTaken], { 'account owner': 1, 'users/owner': 1 }],
-    [
-      'a staff member’s sale',
-      'seller',
-      [bill, stockTaken],
-      { 'account seller': 1, 'users/seller': 1, 'users/owner': 1, 'users/owner/products/p1': 1 },
-    ],
+    ['the owner’s sale', 'owner', [bill, stockTaken], { 'account owner': 1 }],
+    ['a staff member’s sale', 'seller', [bill, stockTaken], { 'account seller': 1 }],
     // A commit that writes a profile may change its caller: the answer reads it again.
     [
       'the owner’s profile renamed, its caller read again to answer',
       'owner',
       [profileNamed],
-      { 'account owner': 2, 'users/owner': 2 },
+      { 'account owner': 2, 'users/owner': 1 },
     ],
   ])('%s: what the checks of one commit look up is read once', async (_name, uid, mutations, reads) => {
     await engine.commit({
       mutations: [
         { kind: 'set', path: 'users/owner', data: { uid: 'owner', role: 'customer' }, transforms: [] },
+        {
+          kind: 'set',
+          path: 'users/seller',
+          data: { uid: 'seller', role: 'cashier', ownerId: 'owner', permissions: { canSales: true, canPay: true } },
+          transforms: [],
+        },
         { kind: 'set', path: 'users/owner/products/p1', data: product, transforms: [] },
       ],
       reads: [],
