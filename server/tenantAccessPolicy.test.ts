@@ -122,7 +122,12 @@ describe("a command's reads of its caller", () => {
         {
           kind: 'set',
           path: 'users/seller',
-          data: { uid: 'seller', role: 'cashier', ownerId: 'owner', permissions: { canSales: true, canPay: true } },
+          data: {
+            uid: 'seller',
+            role: 'cashier',
+            ownerId: 'owner',
+            permissions: { canSales: true, canPay: true },
+          },
           transforms: [],
         },
         { kind: 'set', path: 'users/owner/products/p1', data: product, transforms: [] },
