@@ -12,6 +12,7 @@ import {
   depositReturned,
   heldWaysOf,
   returnedWaysOf,
+  takenWaysOf,
 } from '../../src/core/models/depositReturn.ts';
 import type { DepositWays } from '../../src/core/models/depositWays.ts';
 import type { Ingredient } from '../../src/core/models/Ingredient.ts';
@@ -282,6 +283,8 @@ export interface ReversalSource {
   readonly returns: readonly ReturnOrderModel[];
   /** The id of the customer document it moves (found by phone when the bill names none). */
   readonly customerId: string;
+  /** An edit's old version, whose deposit its new version holds; else a cancellation. */
+  readonly edited?: boolean;
 }
 
 /**
@@ -293,7 +296,9 @@ export interface ReversalSource {
  * (`reversalCardMoves`), and from packages at most given back (a package's count never
  * goes below 0). It voids its active returns, a cancellation and an edit alike (the new version
  * holds only what the customer kept): their refund vouchers go, and they and their entries are
- * marked cancelled.
+ * marked cancelled. A cancellation keeps the deposit the bill drew on: it may record it kept
+ * (`kept_deposits`), exactly the parts the bill took; an edit's old version hands its deposit to
+ * the new version.
  */
 export function reversalAllowance(
   allowance: Allowance,
@@ -331,6 +336,9 @@ export function reversalAllowance(
     }
   }
   for (const entry of source.returns) if (isActiveReturn(entry)) allowance.voidedReturns.add(entry.id);
+  // A cancelled bill's deposit stays the shop's: its record holds what the bill drew, way by way.
+  const drawn = takenWaysOf(bill).filter((way) => way.amount > 0);
+  if (!source.edited && drawn.length > 0) allowance.keptDeposits.set(bill.id, drawn);
 }
 
 /** Money going back onto a value card: its balance up by exactly that, with its movement row. */

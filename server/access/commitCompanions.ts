@@ -146,12 +146,14 @@ const BILL_RETURNS = 500;
 
 /**
  * What each stored bill the leads take back stands on, by the write's document id, read as the
- * device reads it: the returns booked against its number, and the customer document it moves (by
- * id, else the first with its phone).
+ * device reads it: the returns booked against its number, the customer document it moves (by
+ * id, else the first with its phone), and whether a new bill of the commit carries or replaces its
+ * number (`newVersions`): then it is an edit's old version.
  */
 async function reversalSourcesOf(
   tenantId: string,
   leads: readonly TenantWrite[],
+  newVersions: ReadonlySet<string>,
   lookup: AccessLookup,
 ): Promise<ReadonlyMap<string, ReversalSource>> {
   const root = `users/${tenantId}`;
@@ -175,6 +177,7 @@ async function reversalSourcesOf(
         ReturnOrderModel.fromMap({ ...row.data, id: textOf(row.data.id) || row.id }),
       ),
       customerId: textOf(bill.customer_id) || (byPhone[0]?.id ?? ''),
+      edited: newVersions.has(number),
     });
   }
   return sources;
@@ -326,7 +329,7 @@ export async function companionsBelong(
   const leads = writes.filter((w) => alone.has(w) || edited.has(w));
   const catalogue = await catalogueOf(tenantId, writes, leads, lookup);
   const returnSources = await returnSourcesOf(tenantId, leads, lookup);
-  const reversalSources = await reversalSourcesOf(tenantId, leads, lookup);
+  const reversalSources = await reversalSourcesOf(tenantId, leads, newVersions, lookup);
   const slipVouchers = await slipVouchersOf(tenantId, leads, lookup);
   const allowance = allowanceOf(leads, newCustomers, catalogue, returnSources, reversalSources, slipVouchers);
   cancelledDepositAllowance(allowance, writes, leads);

@@ -3,6 +3,7 @@
 // the real server, which judges every write, and the books are read back with the reports' own
 // functions. Figures are worked out by hand in the comments.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KEPT_DEPOSIT_REFUSED } from '../../server/access/companionJudge.ts';
 import type { Session } from '../../server/auth/Auth.ts';
 import {
   type GuardedServer,
@@ -10,7 +11,10 @@ import {
   type ServerPlace,
   startGuardedServer,
 } from '../../server/testGuardedServer.ts';
+import { CartItem } from '../../src/core/models/CartItem.ts';
 import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
+import { cashInDrawer, drawerOf } from '../../src/core/models/cashDrawer.ts';
+import { KeptDeposit } from '../../src/core/models/KeptDeposit.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { Product } from '../../src/core/models/Product.ts';
@@ -18,14 +22,22 @@ import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
 import { TransactionModel } from '../../src/core/models/TransactionModel.ts';
-import { completeSale } from '../../src/core/providers/checkout/completeSale.ts';
+import { checkoutSale } from '../../src/core/providers/checkout/checkoutTotals.ts';
+import { completeSale, type SaleRequest } from '../../src/core/providers/checkout/completeSale.ts';
+import { saleTableLabel } from '../../src/core/providers/checkout/saleLabels.ts';
+import { customerProvider } from '../../src/core/providers/customers/CustomerNotifier.ts';
 import { reloadOrderForEdit } from '../../src/core/providers/orderEdit/reloadOrderForEdit.ts';
 import { buildLine, buildOrder } from '../../src/core/providers/orders/orderBuilders.ts';
 import { planCancel } from '../../src/core/providers/orders/orderCancel.ts';
 import type { OrderBookContext } from '../../src/core/providers/orders/orderEffects.ts';
 import { planReturn, readReturnSources } from '../../src/core/providers/orders/returnBooking.ts';
 import type { WritePlan } from '../../src/core/providers/orders/WritePlan.ts';
-import { deviceSalePorts, editedSaleRequest } from '../../src/core/providers/testing/deviceSalePorts.ts';
+import { tempCartProvider } from '../../src/core/providers/tempCart/TempCartNotifier.ts';
+import {
+  deviceSalePorts,
+  editedSaleRequest,
+  paidFigures,
+} from '../../src/core/providers/testing/deviceSalePorts.ts';
 import { TestClock } from '../../src/core/providers/testing/TestClock.ts';
 import { TestDevice } from '../../src/core/providers/testing/TestDevice.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
@@ -35,6 +47,7 @@ import { revenueFigures } from '../../src/features/reports/revenueFigures.ts';
 import { shiftFigures } from '../../src/features/reports/shiftFigures.ts';
 import { MemoryNumberClaims } from '../../src/platform/device/NumberClaims.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
+import type { Listenable } from '../../src/platform/state/index.ts';
 
 const CUP = 30_000;
 const coffee = new Product({
@@ -45,6 +58,16 @@ const coffee = new Product({
   costPrice: 10_000,
   stock: 0,
   unit: 'ly',
+  productType: 'goods',
+});
+const fish = new Product({
+  id: 'fish',
+  categoryId: '',
+  name: 'Cá hấp',
+  price: 150_000,
+  costPrice: 50_000,
+  stock: 0,
+  unit: 'đĩa',
   productType: 'goods',
 });
 const loyalty = new LoyaltyConfig({ enabled: true, amountToPoint: 10_000, pointToAmount: 1_000 });
@@ -95,6 +118,8 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
           canReturn: true,
           canDeleteOrder: true,
           canSettings: true,
+          canCustomers: true,
+          canCollectDebt: true,
         })
         .toMap(),
     });
@@ -103,7 +128,7 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
     device = new TestDevice(
       { device: () => server.device(staff), server: server.server.db },
       new TestClock(new Date()),
-      { uid: staff.uid, tenant: owner.uid, catalogue: { products: [coffee] }, loyalty },
+      { uid: staff.uid, tenant: owner.uid, catalogue: { products: [coffee, fish] }, loyalty },
       new MemoryNumberClaims(),
     );
   });
@@ -121,9 +146,17 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
   async function openShop(): Promise<void> {
     const db = server.server.db;
     const batch = db.batch();
-    for (const name of ['orders', 'returns', 'transactions', 'value_card_transactions', 'commission_history'])
+    for (const name of [
+      'orders',
+      'returns',
+      'transactions',
+      'value_card_transactions',
+      'commission_history',
+      'kept_deposits',
+    ])
       for (const doc of (await db.collection(`${root}/${name}`).get()).docs) batch.delete(doc.ref);
     batch.set(db.doc(`${root}/products/coffee`), { ...coffee.toMap(), stock: STOCK });
+    batch.set(db.doc(`${root}/products/fish`), { ...fish.toMap(), stock: STOCK });
     batch.set(db.doc(`${root}/customers/c1`), {
       name: 'Chị Lan',
       phone: '0901',
@@ -176,15 +209,13 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
     const [orders, returns, vouchers] = await Promise.all(['orders', 'returns', 'transactions'].map(all));
     const bills = orders.map((map) => OrderModel.fromMap(map));
     const entries = returns.map((map) => ReturnOrderModel.fromMap(map));
-    const shift = shiftFigures(bills, entries, [coffee], {});
-    const flow = cashFlowFigures(
-      bills,
-      vouchers.map((map) => TransactionModel.fromMap(map)),
-    );
+    const cashBook = vouchers.map((map) => TransactionModel.fromMap(map));
+    const shift = shiftFigures(bills, entries, [coffee], {}, cashBook);
+    const flow = cashFlowFigures(bills, cashBook);
     const revenue = revenueFigures(bills, entries);
     const customer = await stored('customers/c1');
     return {
-      drawer: shift.cash,
+      drawer: cashInDrawer(drawerOf(0, shift)),
       flow: flow.realRevenue,
       net: revenue.netRevenue,
       customer: [customer.total_transactions, customer.debt, customer.points],
@@ -296,9 +327,13 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
     },
   );
 
-  /** The bill in edit paid with `amountPaid` in cash, as the payment screen stores it; its new version. */
-  async function editPaid(bill: OrderModel, amountPaid: string): Promise<OrderModel> {
+  /**
+   * The bill in edit, its cart changed by `change`, paid with `amountPaid` in cash, as the payment
+   * screen stores it; its new version.
+   */
+  async function editPaid(bill: OrderModel, amountPaid: string, change?: () => void): Promise<OrderModel> {
     await reloadOrderForEdit((listenable) => device.container.read(listenable), bill);
+    change?.();
     const ports = deviceSalePorts(device, { sleep: (ms) => new Promise((done) => setTimeout(done, ms)) });
     await completeSale(ports, editedSaleRequest(device, amountPaid, lan), {});
     const found = await server.server.db
@@ -485,4 +520,257 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
       expect((await stored('tables/tr1')).depositAmount).toBe(100_000);
     },
   );
+
+  it.skipIf(!kind.available)(
+    'a sale left partly owing, a return, the rest of the debt collected, then the sale cancelled: the customer is owed what was collected',
+    async () => {
+      await openShop();
+      // Three cups (90.000): 30.000 in cash, 60.000 owed, 9 points earned.
+      const sold = await sell({
+        items: [cups(3)],
+        grossTotal: 90_000,
+        finalTotal: 90_000,
+        amountPaid: 30_000,
+        paymentCash: 30_000,
+        debt: 60_000,
+        paymentMethod: 'Tiền mặt',
+      });
+      expect(await books()).toMatchObject({ drawer: 30_000, customer: [90_000, 60_000, 109] });
+      // A cup back: its 20.000 of the debt goes, its 10.000 paid comes back in cash, 3 points go.
+      const back = await returnThroughDialog(sold, [1]);
+      expect(back.refundAmount).toBe(10_000);
+      expect(await books()).toMatchObject({ drawer: 20_000, customer: [60_000, 40_000, 106] });
+      await device.container.read(customerProvider.notifier).collectDebt('c1', 'Tiền mặt', 40_000);
+      expect(await books()).toMatchObject({ drawer: 60_000, flow: 60_000, customer: [60_000, 0, 106] });
+      // The cancel hands back the 20.000 paid less refunded and takes off the 40.000 the bill still
+      // owed, which the receipt paid: the shop owes the customer that, and the drawer keeps it.
+      await device.orders.cancelOrder(sold.id);
+      expect(await books()).toEqual({
+        drawer: 40_000,
+        flow: 40_000,
+        net: 0,
+        customer: [0, -40_000, 100],
+        card: CARD,
+        stock: STOCK,
+      });
+    },
+  );
+
+  /** Pays sub-bill `activeSubBill` of the selected table, handing over in cash what the deposit leaves. */
+  async function payTable(activeSubBill: number): Promise<OrderModel> {
+    const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
+    const state = device.fnbState;
+    const sale = checkoutSale({
+      tables: state.tables,
+      selectedTableId: state.selectedTableId,
+      editingOrderId: null,
+      editedDeposit: null,
+      activeSubBill,
+      tempCart: read(tempCartProvider),
+    });
+    const due = paidFigures(sale, '0');
+    const figures = paidFigures(sale, String(due.remaining));
+    const request: SaleRequest = {
+      ...figures,
+      lines: sale.lines,
+      table: sale.table,
+      billDeposit: sale.billDeposit,
+      multiSubBills: sale.multiSubBills,
+      activeSubBill,
+      customer: lan,
+      paymentMethod: 'Tiền mặt',
+      label: saleTableLabel({ ...sale, activeSubBill, editingTableName: null, routeTableName: null }),
+      cartNote: '',
+    };
+    const before = new Set((await all('orders')).map((map: DocMap) => String(map.id)));
+    await completeSale(
+      deviceSalePorts(device, { sleep: (ms) => new Promise((done) => setTimeout(done, ms)) }),
+      request,
+      {},
+    );
+    const made = (await all('orders')).find((map: DocMap) => !before.has(String(map.id)));
+    return OrderModel.fromMap(made ?? {}, () => new Date());
+  }
+
+  /**
+   * Table t1 of c1 holding 100.000 paid by transfer and 50.000 in cash, two cups on sub-bill 1 and
+   * a fish on sub-bill `fishOn`.
+   */
+  async function seatTwoWayTable(fishOn = 2): Promise<void> {
+    const db = server.server.db;
+    await db.doc(`${root}/tables/t1`).set(
+      new TableModel({
+        id: 't1',
+        name: 'Bàn 1',
+        roomId: 'r1',
+        status: 'occupied',
+        customerId: 'c1',
+        customerName: 'Chị Lan',
+        depositWays: [
+          { method: 'Chuyển khoản', amount: 100_000 },
+          { method: 'Tiền mặt', amount: 50_000 },
+        ],
+        currentOrders: [
+          new CartItem({ product: coffee, quantity: 2, selectedUnitName: 'ly', subBillIndex: 1 }),
+          new CartItem({ product: fish, quantity: 1, selectedUnitName: 'đĩa', subBillIndex: fishOn }),
+        ],
+      }).toMap(),
+    );
+    // The deposit came in through its booking's receipts, each its way.
+    for (const [id, method, amount] of [
+      ['PTCOC1', 'Chuyển khoản', 100_000],
+      ['PTCOC2', 'Tiền mặt', 50_000],
+    ] as const)
+      await db.doc(`${root}/transactions/${id}`).set(
+        new TransactionModel({
+          id,
+          type: 'income',
+          category: 'other',
+          amount,
+          paymentMethod: method,
+          createdAt: new Date(),
+          note: 'Tiền cọc',
+        }).toMap(),
+      );
+    await until(() => device.fnbState.table('t1')?.depositAmount === 150_000);
+    device.fnb.selectTable('t1');
+  }
+
+  it.skipIf(!kind.available)(
+    'a table’s two-way deposit over two sub-bills, one returned in part and the other cancelled: every book holds what the shop holds',
+    async () => {
+      await openShop();
+      await seatTwoWayTable();
+      // Sub-bill 1 (60.000) draws 60.000 of the transfer; sub-bill 2 (150.000) the other 40.000 of
+      // it and the 50.000 in cash, and takes 60.000 in cash.
+      const first = await payTable(1);
+      const second = await payTable(2);
+      expect([first.depositWays, second.depositWays, second.amountPaid]).toEqual([
+        [{ method: 'Chuyển khoản', amount: 60_000 }],
+        [
+          { method: 'Chuyển khoản', amount: 40_000 },
+          { method: 'Tiền mặt', amount: 50_000 },
+        ],
+        60_000,
+      ]);
+      expect(await tableBooks()).toEqual({
+        drawer: 110_000,
+        transfer: 100_000,
+        actual: 210_000,
+        flow: 210_000,
+        customer: 210_000,
+        table: 0,
+      });
+      // A cup of sub-bill 1 back, refunded the way its deposit was paid.
+      const back = await returnThroughDialog(first, [1]);
+      expect([back.refundAmount, back.paymentMethod]).toEqual([30_000, 'Chuyển khoản']);
+      expect(await tableBooks()).toEqual({
+        drawer: 110_000,
+        transfer: 70_000,
+        actual: 180_000,
+        flow: 180_000,
+        customer: 180_000,
+        table: 0,
+      });
+      // Cancelling sub-bill 2 hands back its own 60.000 in cash; the shop keeps the 90.000 of the
+      // deposit it drew, and the cancel's shift counts it by its ways, as the cash flow does.
+      const keptTwice = await planCancel(staffContext(), second.id);
+      keptTwice?.set(`${root}/kept_deposits/again`, {
+        id: 'again',
+        kept_at: '2024-03-15T10:00:00.000',
+        reference_id: second.id,
+        label: 'Hóa đơn',
+        amount: 90_000,
+        deposit_ways: [{ method: 'Tiền mặt', amount: 90_000 }],
+      });
+      expect(keptTwice && (await outcome(keptTwice))).toBe(KEPT_DEPOSIT_REFUSED);
+      await device.orders.cancelOrder(second.id);
+      expect(await tableBooks()).toEqual({
+        drawer: 50_000,
+        transfer: 70_000,
+        actual: 120_000,
+        flow: 120_000,
+        customer: 30_000,
+        table: 0,
+      });
+      const kept = (await all('kept_deposits')).map((map: DocMap) => KeptDeposit.fromMap(map));
+      expect(kept.map((record) => [record.referenceId, record.ways])).toEqual([
+        [
+          second.id,
+          [
+            { method: 'Chuyển khoản', amount: 40_000 },
+            { method: 'Tiền mặt', amount: 50_000 },
+          ],
+        ],
+      ]);
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    'a table’s bill edited below its two-way deposit, then returned in part: the deposit goes back by its ways',
+    async () => {
+      await openShop();
+      await seatTwoWayTable(1);
+      // One bill of the fish and two cups (210.000): the whole deposit and 60.000 in cash.
+      const sold = await payTable(1);
+      expect([sold.finalTotal, sold.amountPaid, sold.depositAmount]).toEqual([210_000, 60_000, 150_000]);
+      // The fish taken off: the two cups (60.000) draw on the transfer, and 40.000 of it and the
+      // 50.000 in cash go back; the 60.000 handed over goes back with the old version.
+      const edited = await editPaid(sold, '0', () =>
+        device.container.read(tempCartProvider.notifier).updateItem(
+          device.container.read(tempCartProvider).findIndex((line) => line.product.id === 'fish'),
+          { quantity: 0 },
+        ),
+      );
+      expect([edited.finalTotal, edited.depositWays, edited.depositReturnedWays]).toEqual([
+        60_000,
+        [{ method: 'Chuyển khoản', amount: 60_000 }],
+        [
+          { method: 'Chuyển khoản', amount: 40_000 },
+          { method: 'Tiền mặt', amount: 50_000 },
+        ],
+      ]);
+      expect(await tableBooks()).toEqual({
+        drawer: 0,
+        transfer: 60_000,
+        actual: 60_000,
+        flow: 60_000,
+        customer: 60_000,
+        table: 0,
+      });
+      const back = await returnThroughDialog(edited, [1]);
+      expect([back.refundAmount, back.paymentMethod]).toEqual([30_000, 'Chuyển khoản']);
+      expect(await tableBooks()).toEqual({
+        drawer: 0,
+        transfer: 30_000,
+        actual: 30_000,
+        flow: 30_000,
+        customer: 30_000,
+        table: 0,
+      });
+    },
+  );
+
+  /**
+   * The shift's drawer, its transfers (kept deposits among them) and actual revenue, the cash
+   * flow, c1's total and what table t1 holds of its deposit.
+   */
+  async function tableBooks() {
+    const [orders, returns, vouchers, kept] = await Promise.all(
+      ['orders', 'returns', 'transactions', 'kept_deposits'].map(all),
+    );
+    const bills = orders.map((map) => OrderModel.fromMap(map));
+    const entries = returns.map((map) => ReturnOrderModel.fromMap(map));
+    const cashBook = vouchers.map((map) => TransactionModel.fromMap(map));
+    const keptAtCancels = kept.map((map) => KeptDeposit.fromMap(map));
+    const shift = shiftFigures(bills, entries, [coffee, fish], {}, cashBook, keptAtCancels);
+    return {
+      drawer: cashInDrawer(drawerOf(0, shift)),
+      transfer: shift.transfer + shift.keptDeposits.transfer,
+      actual: shift.actualRevenue,
+      flow: cashFlowFigures(bills, cashBook).realRevenue,
+      customer: (await stored('customers/c1')).total_transactions,
+      table: (await stored('tables/t1')).depositAmount,
+    };
+  }
 });

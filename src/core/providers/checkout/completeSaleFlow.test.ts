@@ -416,7 +416,7 @@ describe('a table’s deposit meeting a move, a debt, a cancel and a return', ()
       status: 'active',
     });
 
-  it('two bookings’ tables merged by a move: the bill draws on both deposits once and gives their rest back once; its cancel leaves only the deposits received', async () => {
+  it('two bookings’ tables merged by a move: the bill draws on both deposits once and gives their rest back once; its cancel keeps the part it drew and the rest given back', async () => {
     const shop = dineInShop();
     await shop.seedTable('t1', { status: 'reserved' });
     await shop.seedTable('t2', { status: 'reserved' });
@@ -455,10 +455,17 @@ describe('a table’s deposit meeting a move, a debt, a cancel and a return', ()
     ]);
     expect([shop.serverTable('t1')?.depositAmount, shop.serverTable('t2')?.depositAmount]).toEqual([0, 0]);
 
-    // Cancelled, the sale leaves the book as if it never happened: the deposits stay received.
+    // Cancelled, the sale keeps the 50.000 it drew as the shop's, recorded for the cancel's shift,
+    // and the 100.000 it gave back was handed over: its voucher stays.
     await device.orders.cancelOrder(String(bill?.id));
     await settle();
-    expect(vouchersOf(shop)).toEqual(receipts);
+    expect(vouchersOf(shop)).toEqual([
+      ['expense', 100000, 'Trả hàng', bill?.id, 'Chuyển khoản'],
+      ...receipts,
+    ]);
+    expect(shop.docs('kept_deposits').map((kept) => [kept.reference_id, kept.amount])).toEqual([
+      [bill?.id, 50000],
+    ]);
   });
 
   it('a booking’s table split off whole onto another: that table’s bill draws on the deposit and gives its rest back the way it was paid', async () => {
@@ -771,15 +778,19 @@ describe('an edited bill brought below the deposit its booking paid', () => {
     expect(shop.docs('orders').filter((order) => order.status !== 'cancelled')).toHaveLength(1);
   });
 
-  it('a cancel of the edited bill takes its payment voucher back with it: the deposit is never given back twice', async () => {
+  it('a cancel of the edited bill keeps the deposit it drew and leaves what it gave back given back: the deposit is never given back twice', async () => {
     const { shop, device, bookingId } = await soldOverTheDeposit();
     const { bill } = await editTo(shop, device, 1, '0');
     await device.orders.cancelOrder(String(bill.id));
     await settle();
     expect(book(shop)).toEqual({
-      rows: [['income', 200000, 'other', bookingId, 'Chuyển khoản']],
-      held: 200000,
+      rows: [
+        ['expense', 50000, 'Trả hàng', bill.id, 'Chuyển khoản'],
+        ['income', 200000, 'other', bookingId, 'Chuyển khoản'],
+      ],
+      held: 150000,
     });
+    expect(shop.docs('kept_deposits').map((kept) => kept.amount)).toEqual([150000]);
   });
 
   it('a return against the edited bill refunds at most what it is worth: with the rest, no more than the deposit', async () => {

@@ -6,6 +6,8 @@ import { stockLeftByReturns } from '../../models/billReversal.ts';
 import { type CancelGiveBack, cancelGiveBack } from '../../models/cancelGiveBack.ts';
 import { cardUsesOf } from '../../models/cardDeduction.ts';
 import { isDebtRecord } from '../../models/debtRecords.ts';
+import { takenWaysOf } from '../../models/depositReturn.ts';
+import { KeptDeposit } from '../../models/KeptDeposit.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { countsForCustomer, isCardUse } from '../../models/saleEffects.ts';
@@ -36,9 +38,10 @@ const MAX_SESSIONS = 999_999;
 
 /**
  * Null when no document carries the bill number. Goods already returned against the bill do not
- * come back to stock again, the customer gets back only what the returns left of the sale, and
- * a debt record (a receipt, an adjustment) takes back exactly the change of debt it made, with
- * its voucher.
+ * come back to stock again, the customer gets back only what the returns left of the sale, the
+ * deposit the bill drew on stays the shop's with its record (`keptDepositOfBill`) and what the
+ * bill gave back of it stays given back, and a debt record (a receipt, an adjustment) takes back
+ * exactly the change of debt it made, with its voucher.
  */
 export async function planCancel(ctx: OrderBookContext, billId: string): Promise<WritePlan | null> {
   const { db, root, log } = ctx;
@@ -73,7 +76,13 @@ export async function planCancel(ctx: OrderBookContext, billId: string): Promise
     if (debtRecord) plan.delete(`${root}/transactions/${order.id}`);
     await planMoves(plan, ctx, movesBack(ctx, order.items, { warnMissing: true, baseOf: stockLeft }));
     plan.mergeFields(doc.ref.path, { status: 'cancelled' });
-    await planMoneyRecordDeletes(plan, ctx, billId);
+    // What the bill gave back of its deposit was handed over: its payment vouchers stay.
+    await planMoneyRecordDeletes(plan, ctx, billId, { keepRefunds: true });
+    const kept = keptDepositOfBill(order, ctx.now);
+    if (kept !== undefined) {
+      const ref = db.collection(`${root}/kept_deposits`).doc();
+      plan.set(ref.path, { ...kept.toMap(), id: ref.id });
+    }
     await planBoughtAssets(plan, ctx, [...new Set([doc.id, order.id])].filter(Boolean));
     for (const line of order.items) {
       if (!line.treatmentId || isCardUse(line)) continue;
@@ -106,6 +115,25 @@ export async function planCancel(ctx: OrderBookContext, billId: string): Promise
   }
   if (cancelled) await planReturnsVoided(plan, ctx, billId, stored);
   return plan;
+}
+
+/**
+ * The record of the deposit a cancelled `order` drew on, which the shop keeps: the booking's
+ * receipt brought it in as the shop's, and the cancel hands back only the money the bill took
+ * itself, so the cancel's shift counts it (`KeptDeposit`). None for a bill that drew none.
+ */
+function keptDepositOfBill(order: OrderModel, now: Date): KeptDeposit | undefined {
+  const ways = takenWaysOf(order).filter((way) => way.amount > 0);
+  if (ways.length === 0) return undefined;
+  return new KeptDeposit({
+    id: '',
+    keptAt: now,
+    referenceId: order.id,
+    label: `Hóa đơn ${order.id}${order.tableName ? ` (${order.tableName})` : ''}`,
+    ways,
+    staffName: order.staffName || undefined,
+    customerName: order.customerName,
+  });
 }
 
 /** The customer a cancel of `order` moves: its own, found by id or phone; none for a bill that moved none. */

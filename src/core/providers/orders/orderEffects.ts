@@ -23,6 +23,7 @@ import {
   valueCard,
   valueCardUseAmount,
 } from '../../models/saleEffects.ts';
+import { TransactionCategory } from '../../models/TransactionModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import type { WritePlan } from './WritePlan.ts';
 
@@ -204,17 +205,23 @@ export function planCommissions(plan: WritePlan, ctx: OrderBookContext, order: O
   }
 }
 
-/** Deletes the vouchers and commission rows that carry the bill number. */
+/**
+ * Deletes the vouchers and commission rows that carry the bill number; with `keepRefunds`, not
+ * the payment vouchers of what the bill gave back of its deposit.
+ */
 export async function planMoneyRecordDeletes(
   plan: WritePlan,
   ctx: OrderBookContext,
   billId: string,
+  options: { readonly keepRefunds?: boolean } = {},
 ): Promise<void> {
   const [vouchers, rows] = await Promise.all([
     ctx.db.collection(`${ctx.root}/transactions`).where('reference_id', '==', billId).get(),
     ctx.db.collection(`${ctx.root}/commission_history`).where('orderId', '==', billId).get(),
   ]);
-  for (const doc of [...vouchers.docs, ...rows.docs]) plan.delete(doc.ref.path);
+  const kept = (doc: (typeof vouchers.docs)[number]) =>
+    options.keepRefunds === true && doc.get('category') === TransactionCategory.returnRefund;
+  for (const doc of [...vouchers.docs.filter((doc) => !kept(doc)), ...rows.docs]) plan.delete(doc.ref.path);
 }
 
 /**
