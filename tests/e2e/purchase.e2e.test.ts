@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PurchaseItem } from '../../src/core/models/PurchaseItem.ts';
 import { PurchaseOrderModel } from '../../src/core/models/PurchaseOrderModel.ts';
@@ -52,6 +52,11 @@ async function grocery(storeName: string) {
 
 async function stored(client: ShopClient, path: string) {
   return (await client.firestore.doc(path).get()).data() ?? {};
+}
+
+/** Whether `control` holds the keyboard. */
+function focused(control: Locator) {
+  return control.evaluate((element) => element === document.activeElement);
 }
 
 async function all(client: ShopClient, collection: string) {
@@ -241,6 +246,7 @@ describe.each([
     await page.getByRole('button', { name: 'TEM VÀNG' }).click();
     await page.getByLabel('Hàm lượng').fill('610');
     await page.getByRole('button', { name: 'IN TEM', exact: true }).click();
+    await expect.poll(() => focused(page.getByRole('button', { name: 'TEM VÀNG' }))).toBe(true);
     await page.getByRole('button', { name: 'Thiết kế mẫu tem' }).click();
     await page.locator('[data-screen="LabelDesignerScreen"]').waitFor();
     await page.getByRole('button', { name: 'Quay lại' }).click();
@@ -249,6 +255,8 @@ describe.each([
     expect(await printList.getByRole('textbox').inputValue()).toBe('48');
     if (viewport === PHONE) await page.getByRole('button', { name: 'Quay lại' }).click();
     await page.getByRole('button', { name: 'TEM VÀNG' }).click();
+    // The keyboard stays in the tab across its switch of view, so the Escape reaches the dialog.
+    await expect.poll(() => focused(page.getByRole('button', { name: 'IN TEM', exact: true }))).toBe(true);
     expect(await page.getByLabel('Hàm lượng').inputValue()).toBe('610');
     await page.keyboard.press('Escape');
     await heading.waitFor({ state: 'detached' });

@@ -82,6 +82,10 @@ export function BarcodePrintTab({
   const [categoryId, setCategoryId] = useState<string | undefined>(trip?.categoryId);
   const [showDetail, setShowDetail] = useState(trip?.showDetail ?? (initialQuantities?.size ?? 0) > 0);
   const [goldMode, setGoldMode] = useState(false);
+  // A switch of view removes the control that made it: the keyboard moves to the control of the
+  // new view that leads back (or, back in the list, to the one that left it), never to the page,
+  // where an Escape would no longer reach the dialog the tab stands in.
+  const [leftView, setLeftView] = useState<'list' | 'gold' | 'detail'>();
   const [gold, setGold] = useState<GoldFields>(trip?.gold ?? NO_GOLD_FIELDS);
   const [printing, setPrinting] = useState(false);
   const [taps] = useState(() => new ChipTaps(() => read(platformProvider).clock().getTime()));
@@ -127,6 +131,7 @@ export function BarcodePrintTab({
   };
 
   const enterGold = () => {
+    setLeftView('list');
     setGoldMode(true);
     const [only] = counts.size === 1 ? [...counts.keys()] : [];
     const product = products.find((p) => p.id === only);
@@ -165,7 +170,11 @@ export function BarcodePrintTab({
           <Button
             variant="outlined"
             startIcon={<ArrowBackIcon />}
-            onClick={() => setGoldMode(false)}
+            onClick={() => {
+              setLeftView('gold');
+              setGoldMode(false);
+            }}
+            autoFocus
             sx={{ minHeight: 44 }}
           >
             IN TEM
@@ -184,7 +193,14 @@ export function BarcodePrintTab({
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-          <IconButton aria-label="Quay lại" onClick={() => setShowDetail(false)}>
+          <IconButton
+            aria-label="Quay lại"
+            onClick={() => {
+              setLeftView('detail');
+              setShowDetail(false);
+            }}
+            autoFocus={leftView === 'list'}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography sx={{ fontWeight: 800 }}>THIẾT LẬP SỐ LƯỢNG IN</Typography>
@@ -233,6 +249,7 @@ export function BarcodePrintTab({
           <Button
             variant="outlined"
             onClick={enterGold}
+            autoFocus={leftView === 'gold'}
             sx={{ minHeight: 44, flexShrink: 0, fontWeight: 800 }}
           >
             TEM VÀNG
@@ -297,7 +314,11 @@ export function BarcodePrintTab({
             <Button
               fullWidth
               variant="contained"
-              onClick={() => setShowDetail(true)}
+              onClick={() => {
+                setLeftView('list');
+                setShowDetail(true);
+              }}
+              autoFocus={leftView === 'detail'}
               sx={{ minHeight: 48, fontWeight: 800 }}
             >
               {`TIẾP TỤC (${counts.size} MÓN)`}
