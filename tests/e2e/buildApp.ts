@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { productionBuild } from './testAppBuild.ts';
 
 /**
  * Builds the web app once for the whole browser-test run (not with `E2E_SKIP_BUILD=1`, which
@@ -17,16 +17,11 @@ export default async function setup(project?: TestProject): Promise<() => void> 
     remove = () => rmSync(testApps, { recursive: true, force: true });
   }
   if (process.env.E2E_SKIP_BUILD === '1') return remove;
-  // Vitest runs with NODE_ENV=test, which would make Vite emit a development build.
-  const previous = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
   try {
-    await build({ logLevel: 'warn', mode: 'production' });
+    await productionBuild({ logLevel: 'warn' });
   } catch (error) {
     remove();
     throw error;
-  } finally {
-    process.env.NODE_ENV = previous;
   }
   return remove;
 }

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as wait } from 'node:timers/promises';
-import { build } from 'vite';
+import { build, type InlineConfig } from 'vite';
+import { UNCOMPRESSED_MODE } from '../../scripts/precompressPlugin.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -14,13 +15,29 @@ declare module 'vitest' {
 const APP_ENTRY = '/src/main.tsx';
 
 /**
- * The app's production build into `dir`, with `entry` in place of the main entry: a test entry
- * that starts the app as the main one does and hands a test its clients.
+ * A production build of the app with `config` over the project's: React and the rest in their
+ * production forms, as a shop gets them. Vitest's workers run with NODE_ENV=test, which would make
+ * Vite emit a development build.
  */
-export async function buildAppWithEntry(dir: string, entry: string): Promise<void> {
-  await build({
+export async function productionBuild(config: InlineConfig): Promise<void> {
+  const previous = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'production', ...config });
+  } finally {
+    process.env.NODE_ENV = previous;
+  }
+}
+
+/**
+ * The app's production build into `dir`, with `entry` in place of the main entry: a test entry
+ * that starts the app as the main one does and hands a test its clients. Inside the browser-test
+ * run it carries no compressed forms (see `sharedTestApp`).
+ */
+export async function buildAppWithEntry(dir: string, entry: string, compressed = true): Promise<void> {
+  await productionBuild({
     logLevel: 'warn',
-    mode: 'production',
+    mode: compressed ? 'production' : UNCOMPRESSED_MODE,
     build: { outDir: dir, emptyOutDir: true },
     plugins: [
       {
@@ -32,9 +49,10 @@ export async function buildAppWithEntry(dir: string, entry: string): Promise<voi
 }
 
 /**
- * The folder of `entry`'s build under `root`, built once per run whichever file asks first: that
- * file's worker takes the entry's lock folder (made atomically) and builds; the others wait for
- * its mark of a finished build, or fail with its error. Files only read the folder.
+ * The folder of `entry`'s build under `root` (without compressed forms, which loopback has no use
+ * for), built once per run whichever file asks first: that file's worker takes the entry's lock
+ * folder (made atomically) and builds; the others wait for its mark of a finished build, or fail
+ * with its error. Files only read the folder.
  */
 export async function sharedTestApp(root: string, entry: string): Promise<string> {
   const dir = path.join(root, createHash('sha256').update(entry).digest('hex').slice(0, 12));
@@ -48,7 +66,7 @@ export async function sharedTestApp(root: string, entry: string): Promise<string
   }
   if (builder) {
     try {
-      await buildAppWithEntry(dir, entry);
+      await buildAppWithEntry(dir, entry, false);
       writeFileSync(done, entry);
     } catch (error) {
       writeFileSync(failed, String(error));
