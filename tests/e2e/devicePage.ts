@@ -14,18 +14,31 @@ export const PHONE: Viewport = { width: 360, height: 740 };
 export const TABLET: Viewport = { width: 800, height: 1280 };
 export const DESKTOP: Viewport = { width: 1280, height: 800 };
 
-/**
- * A fresh browser profile (another device) at `viewport`, opened at `route` of the app; its clock
- * runs in `timezoneId` when one is given, else in the browser's own zone.
- */
+/** How a fresh device is made, beside its size and first route. */
+export interface DeviceOptions {
+  /** The zone the device's clock runs in; the browser's own when not given. */
+  readonly timezoneId?: string;
+  /**
+   * Runs the app's service worker, as a shop's browser does. Its install fetches and keeps every
+   * file of the build, seconds of a core on each fresh device, so a device runs without it unless
+   * the test stands on it: loading, reloading or starting without the server.
+   */
+  readonly offlineShell?: boolean;
+}
+
+/** A fresh browser profile (another device) at `viewport`, opened at `route` of the app. */
 export async function openDevice(
   browser: Browser,
   url: string,
   route = '/login',
   viewport: Viewport = DESKTOP,
-  timezoneId?: string,
+  options: DeviceOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport, ...(timezoneId ? { timezoneId } : {}) });
+  const context = await browser.newContext({
+    viewport,
+    serviceWorkers: options.offlineShell ? 'allow' : 'block',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+  });
   const page = await context.newPage();
   // The browser may be closing already at the end of a file.
   page.on('close', () => context.close().catch(() => {}));
@@ -48,9 +61,9 @@ export async function signedInDevice(
   browser: Browser,
   url: string,
   owner: StoreOwner,
-  options: { viewport?: Viewport; route?: string; preferences?: Record<string, string> } = {},
+  options: DeviceOptions & { viewport?: Viewport; route?: string; preferences?: Record<string, string> } = {},
 ): Promise<Page> {
-  const page = await openDevice(browser, url, '/login', options.viewport);
+  const page = await openDevice(browser, url, '/login', options.viewport, options);
   if (options.preferences && Object.keys(options.preferences).length > 0) {
     await page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

@@ -133,7 +133,7 @@ export async function deviceAt(
     timezoneId?: string;
   } = {},
 ): Promise<Page> {
-  const page = await openDevice(browser, url, '/login', options.viewport ?? DESKTOP, options.timezoneId);
+  const page = await openDevice(browser, url, '/login', options.viewport ?? DESKTOP, options);
   if (now) await page.clock.setFixedTime(now);
   if (options.deviceSettings) {
     const settings = JSON.stringify(new AppConfig(options.deviceSettings).toMap());

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../../server/createZelvorServer.ts';
-import { cachedPaths, connectionState, fillSignIn, openDevice, screenShown } from './devicePage.ts';
+import { cachedPaths, connectionState, DESKTOP, fillSignIn, openDevice, screenShown } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { registerStore } from './serverShop.ts';
 
@@ -85,7 +85,7 @@ it('starts signed in without the server, takes a write offline, and delivers it 
   const port = Number(new URL(first.url).port);
   const uid = await registerStore(first.url, OWNER);
 
-  const page = await openDevice(browser, first.url);
+  const page = await openDevice(browser, first.url, '/login', DESKTOP, { offlineShell: true });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 15_000,
   });
@@ -120,7 +120,7 @@ it('starts signed in without the server, takes a write offline, and delivers it 
   await expect.poll(async () => (await queuedWrites(page, uid)).filter(isChoice).length).toBe(0);
   expect(timesApplied(choice.writeId)).toBe(1);
 
-  const other = await openDevice(browser, first.url);
+  const other = await openDevice(browser, first.url, '/login', DESKTOP, { offlineShell: true });
   await fillSignIn(other, 'taphoamangyeu', OWNER.phone, OWNER.password);
   await screenShown(other, 'SalesScreen').waitFor();
 

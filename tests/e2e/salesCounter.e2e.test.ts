@@ -248,6 +248,7 @@ describe('offline after a reload', () => {
       const page = await sellingDevice(browser, own.url, shop, {
         viewport: DESKTOP,
         settings: { appConfig: { useSidebarMenu: false } },
+        offlineShell: true,
       });
       await productTile(page, 'cf').waitFor();
       // Let the device keep the catalogue and the app before the server goes.

@@ -4,7 +4,7 @@ import { Category } from '../../src/core/models/Category.ts';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import { PrintFeatures } from '../../src/core/models/PrintFeatures.ts';
 import { Product, type ProductInit } from '../../src/core/models/Product.ts';
-import { screenShown, signedInDevice, type Viewport } from './devicePage.ts';
+import { type DeviceOptions, screenShown, signedInDevice, type Viewport } from './devicePage.ts';
 import { newOwner, registerStore, type ShopClient, type StoreOwner, shopClient } from './serverShop.ts';
 
 /** A store of one business type whose catalogue and tables the tests write as the app's clients do. */
@@ -65,7 +65,12 @@ export async function sellingDevice(
   browser: Browser,
   url: string,
   shop: SellingShop,
-  options: { viewport?: Viewport; settings?: DeviceSettings; route?: string; screen?: string } = {},
+  options: DeviceOptions & {
+    viewport?: Viewport;
+    settings?: DeviceSettings;
+    route?: string;
+    screen?: string;
+  } = {},
 ): Promise<Page> {
   const settings = options.settings ?? {};
   const preferences: Record<string, string> = {};
@@ -83,6 +88,7 @@ export async function sellingDevice(
   }
   const page = await signedInDevice(browser, url, shop.owner, {
     viewport: options.viewport,
+    offlineShell: options.offlineShell,
     preferences,
     route: options.route ?? '/sales',
   });

@@ -5,7 +5,7 @@ import { connect } from 'node:tls';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { TLS_FILES, TLS_FOLDER } from '../../server/tls/selfSignedCertificate.ts';
-import { cachedPaths, connectionState, fillSignIn, openDevice } from './devicePage.ts';
+import { cachedPaths, connectionState, DESKTOP, fillSignIn, openDevice } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { registerStore } from './serverShop.ts';
 
@@ -99,7 +99,7 @@ it('shows the certificate page to a device that does not trust the server yet', 
 it('on a shop host name over HTTPS, registers the service worker and starts offline', async () => {
   // Registration as the registration screen does it, from this machine (loopback stays plain).
   const uid = await registerStore(`http://127.0.0.1:${port}`, OWNER);
-  const page = await openDevice(trusting, shopUrl());
+  const page = await openDevice(trusting, shopUrl(), '/login', DESKTOP, { offlineShell: true });
   expect(await page.evaluate(() => [window.isSecureContext, window.location.host])).toEqual([
     true,
     `${SHOP_HOST}:${port}`,
