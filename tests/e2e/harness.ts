@@ -148,8 +148,12 @@ export function serverAndBrowser(options: Parameters<typeof startServer>[0] = {}
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startServer(options);
-    browser = await launchBrowser();
+    // Side by side: neither start waits on the other.
+    const [started, launched] = await Promise.allSettled([startServer(options), launchBrowser()]);
+    if (started.status === 'fulfilled') server = started.value;
+    if (launched.status === 'fulfilled') browser = launched.value;
+    if (started.status === 'rejected') throw started.reason;
+    if (launched.status === 'rejected') throw launched.reason;
   });
   afterAll(async () => {
     await browser?.close();

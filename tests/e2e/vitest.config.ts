@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { LongestFirst } from './longestFirst.ts';
 
 /**
  * Files run side by side, one per worker: each file starts its own server on a free loopback
@@ -28,6 +29,7 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: workers(),
+    sequence: { sequencer: LongestFirst },
     // Playwright's own handler of a frame's lifecycle event can reject after the page removed that
     // frame (the print dialog's frame once a bill has printed): a race inside the driver, not a
     // fault of the app or a test. Every other unhandled error still fails the run.
