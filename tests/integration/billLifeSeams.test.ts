@@ -4,27 +4,20 @@
 // functions. Figures are worked out by hand in the comments.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KEPT_DEPOSIT_REFUSED } from '../../server/access/companionJudge.ts';
-import type { Session } from '../../server/auth/Auth.ts';
-import {
-  type GuardedServer,
-  SERVER_KINDS,
-  type ServerPlace,
-  startGuardedServer,
-} from '../../server/testGuardedServer.ts';
+import { type GuardedServer, SERVER_KINDS } from '../../server/testGuardedServer.ts';
 import { CartItem } from '../../src/core/models/CartItem.ts';
 import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
 import { cashInDrawer, drawerOf } from '../../src/core/models/cashDrawer.ts';
 import { KeptDeposit } from '../../src/core/models/KeptDeposit.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
+import type { OrderItem } from '../../src/core/models/OrderItem.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
-import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
 import { TransactionModel } from '../../src/core/models/TransactionModel.ts';
-import { checkoutSale } from '../../src/core/providers/checkout/checkoutTotals.ts';
-import { completeSale, type SaleRequest } from '../../src/core/providers/checkout/completeSale.ts';
-import { saleTableLabel } from '../../src/core/providers/checkout/saleLabels.ts';
+import { computeCheckoutFigures } from '../../src/core/providers/checkout/checkoutTotals.ts';
+import { completeSale } from '../../src/core/providers/checkout/completeSale.ts';
 import { customerProvider } from '../../src/core/providers/customers/CustomerNotifier.ts';
 import { reloadOrderForEdit } from '../../src/core/providers/orderEdit/reloadOrderForEdit.ts';
 import { buildLine, buildOrder } from '../../src/core/providers/orders/orderBuilders.ts';
@@ -36,18 +29,17 @@ import { tempCartProvider } from '../../src/core/providers/tempCart/TempCartNoti
 import {
   deviceSalePorts,
   editedSaleRequest,
-  paidFigures,
+  paidInputs,
+  tableSaleRequest,
 } from '../../src/core/providers/testing/deviceSalePorts.ts';
-import { TestClock } from '../../src/core/providers/testing/TestClock.ts';
-import { TestDevice } from '../../src/core/providers/testing/TestDevice.ts';
+import type { TestDevice } from '../../src/core/providers/testing/TestDevice.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { returnAgainstBill, suggestedBillRefund } from '../../src/features/orders/returns/returnRules.ts';
 import { cashFlowFigures } from '../../src/features/reports/cashFlowFigures.ts';
 import { revenueFigures } from '../../src/features/reports/revenueFigures.ts';
 import { shiftFigures } from '../../src/features/reports/shiftFigures.ts';
-import { MemoryNumberClaims } from '../../src/platform/device/NumberClaims.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
-import type { Listenable } from '../../src/platform/state/index.ts';
+import { type ServerStaffShop, serverStaffShop } from '../support/serverStaffDevice.ts';
 
 const CUP = 30_000;
 const coffee = new Product({
@@ -74,8 +66,8 @@ const loyalty = new LoyaltyConfig({ enabled: true, amountToPoint: 10_000, pointT
 const STOCK = 100;
 const CARD = 100_000;
 
-const cups = (quantity: number) =>
-  buildLine({ productId: 'coffee', productName: 'Cà phê', unitName: 'ly', quantity, price: CUP });
+const cups = (quantity: number, extra: Partial<ConstructorParameters<typeof OrderItem>[0]> = {}) =>
+  buildLine({ productId: 'coffee', productName: 'Cà phê', unitName: 'ly', quantity, price: CUP, ...extra });
 
 /** A line taking `amount` off the bill from c1's value card v1. */
 const fromCard = (amount: number) =>
@@ -88,13 +80,14 @@ const fromCard = (amount: number) =>
   });
 
 const entry = { refundText: '', note: '', staffName: 'An', at: new Date() };
+/** The books of the shop as `openShop` leaves them: what a bill's life nets to once it is cancelled. */
+const OPENED = { drawer: 0, flow: 0, net: 0, customer: [0, 0, 100], card: CARD, stock: STOCK };
 const REFUND_ABOVE = 'Tiền hoàn trả không được lớn hơn số tiền khách đã trả cho hàng trả';
 const CARD_MISMATCH = 'Số dư thẻ giá trị không khớp với hóa đơn';
 
 describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name server', (kind) => {
-  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  let shop: ServerStaffShop | undefined;
   let server: GuardedServer;
-  let staff: Session;
   let device: TestDevice;
   let root = '';
   /** The staff member's own document connection, for writes the app would not make. */
@@ -102,40 +95,26 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
 
   beforeAll(async () => {
     if (!kind.available) return;
-    place = kind.place();
-    server = await startGuardedServer(kind, place);
-    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
-    root = `users/${owner.uid}`;
-    staff = await server.addUser('staff@shop.vn', {
-      role: 'staff',
-      ownerId: owner.uid,
-      permissions: presetOfCard('staff')
-        .copyWith({
-          canSales: true,
-          canPay: true,
-          canOrders: true,
-          canEditOrder: true,
-          canReturn: true,
-          canDeleteOrder: true,
-          canSettings: true,
-          canCustomers: true,
-          canCollectDebt: true,
-        })
-        .toMap(),
+    shop = await serverStaffShop(kind, {
+      grants: {
+        canSales: true,
+        canPay: true,
+        canOrders: true,
+        canEditOrder: true,
+        canReturn: true,
+        canDeleteOrder: true,
+        canSettings: true,
+        canCustomers: true,
+        canCollectDebt: true,
+      },
+      products: [coffee, fish],
+      loyalty,
     });
-    await server.server.db.doc(`${root}/configs/loyalty`).set(loyalty.toMap());
-    socket = server.device(staff);
-    device = new TestDevice(
-      { device: () => server.device(staff), server: server.server.db },
-      new TestClock(new Date()),
-      { uid: staff.uid, tenant: owner.uid, catalogue: { products: [coffee, fish] }, loyalty },
-      new MemoryNumberClaims(),
-    );
+    ({ server, device, root, socket } = shop);
   });
 
   afterAll(async () => {
-    await server?.close();
-    await place?.drop();
+    await shop?.close();
   });
 
   const stored = async (path: string) => (await server.server.db.doc(`${root}/${path}`).get()).data() ?? {};
@@ -174,15 +153,30 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
     await batch.commit();
   }
 
-  /** A counter sale to c1 the device commits, numbered by the shop's series. */
-  async function sell(fields: Partial<ConstructorParameters<typeof OrderModel>[0]>): Promise<OrderModel> {
+  /**
+   * A counter sale to c1 of `items` the device commits, numbered by the shop's series: its total
+   * their sum less what `pointsUsed` take off (`pointsAmount`), all of it paid in cash but `debt`.
+   */
+  async function sell(
+    items: OrderItem[],
+    money: { readonly pointsUsed?: number; readonly pointsAmount?: number; readonly debt?: number } = {},
+  ): Promise<OrderModel> {
+    const gross = items.reduce((sum, line) => sum + line.subtotal, 0);
+    const finalTotal = gross - (money.pointsAmount ?? 0);
+    const paid = finalTotal - (money.debt ?? 0);
     const order = buildOrder({
       id: await device.orders.getNextBillNo(),
       createdAt: new Date(),
       customerId: 'c1',
       customerName: 'Chị Lan',
       customerPhone: '0901',
-      ...fields,
+      items,
+      grossTotal: gross,
+      finalTotal,
+      amountPaid: paid,
+      paymentCash: paid,
+      paymentMethod: 'Tiền mặt',
+      ...money,
     });
     await device.orders.addOrder(order);
     return storedBill(order.id);
@@ -273,14 +267,7 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
       await openShop();
       // Three cups (90.000): 60.000 from the card, 30.000 in cash. Each cup was paid 20.000 by the
       // card and 10.000 in cash.
-      const sold = await sell({
-        items: [cups(3), fromCard(60_000)],
-        grossTotal: 30_000,
-        finalTotal: 30_000,
-        amountPaid: 30_000,
-        paymentCash: 30_000,
-        paymentMethod: 'Tiền mặt',
-      });
+      const sold = await sell([cups(3), fromCard(60_000)]);
       expect(await books()).toMatchObject({ drawer: 30_000, card: 40_000, customer: [30_000, 0, 103] });
 
       const lines = await device.returns.fetchReturnableLines(sold);
@@ -316,26 +303,35 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
       expect(cardInFull && (await outcome(cardInFull))).toBe(CARD_MISMATCH);
       await device.orders.cancelOrder(sold.id);
       // The last cup: its 10.000 in cash from the drawer, its 20.000 onto the card.
-      expect(await books()).toEqual({
-        drawer: 0,
-        flow: 0,
-        net: 0,
-        customer: [0, 0, 100],
-        card: CARD,
-        stock: STOCK,
-      });
+      expect(await books()).toEqual(OPENED);
     },
   );
 
   /**
-   * The bill in edit, its cart changed by `change`, paid with `amountPaid` in cash, as the payment
-   * screen stores it; its new version.
+   * The bill in edit, its cart changed by `change`, paid with `amountPaid` in cash and `points`,
+   * as the payment screen stores it; its new version.
    */
-  async function editPaid(bill: OrderModel, amountPaid: string, change?: () => void): Promise<OrderModel> {
+  async function editPaid(
+    bill: OrderModel,
+    amountPaid: string,
+    change?: () => void,
+    points = '0',
+  ): Promise<OrderModel> {
     await reloadOrderForEdit((listenable) => device.container.read(listenable), bill);
     change?.();
     const ports = deviceSalePorts(device, { sleep: (ms) => new Promise((done) => setTimeout(done, ms)) });
-    await completeSale(ports, editedSaleRequest(device, amountPaid, lan), {});
+    const request = editedSaleRequest(device, amountPaid, lan);
+    const figures = computeCheckoutFigures(
+      {
+        lines: request.lines,
+        billDeposit: request.billDeposit,
+        pricingType: 'include_vat',
+        pointToAmount: 1_000,
+        now: new Date(),
+      },
+      { ...paidInputs(amountPaid), points },
+    );
+    await completeSale(ports, { ...request, ...figures }, {});
     const found = await server.server.db
       .collection(`${root}/orders`)
       .where('original_order_id', '==', bill.id)
@@ -359,16 +355,7 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
     async () => {
       await openShop();
       // Four cups (120.000), 20 points taking 20.000 off, 100.000 in cash, earning 10 points.
-      const sold = await sell({
-        items: [cups(4)],
-        grossTotal: 120_000,
-        pointsUsed: 20,
-        pointsAmount: 20_000,
-        finalTotal: 100_000,
-        amountPaid: 100_000,
-        paymentCash: 100_000,
-        paymentMethod: 'Tiền mặt',
-      });
+      const sold = await sell([cups(4)], { pointsUsed: 20, pointsAmount: 20_000 });
       expect(await books()).toMatchObject({ drawer: 100_000, customer: [100_000, 0, 90] });
       // A cup back: 25.000, 5 points used back, 3 of the 10 earned (2,5 rounded) gone.
       await returnThroughDialog(sold, [1]);
@@ -393,14 +380,25 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
       await returnThroughDialog(edited, [1]);
       expect(await books()).toMatchObject({ drawer: 60_000, customer: [60_000, 0, 106], stock: STOCK - 2 });
       await device.orders.cancelOrder(edited.id);
-      expect(await books()).toEqual({
-        drawer: 0,
-        flow: 0,
-        net: 0,
-        customer: [0, 0, 100],
-        card: CARD,
-        stock: STOCK,
-      });
+      expect(await books()).toEqual(OPENED);
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    'a bill paid wholly by points, returned in part, edited and cancelled, gives every point back once',
+    async () => {
+      await openShop();
+      // Two cups paid by 60 of c1's 100 points: nothing in money, nothing earned.
+      const sold = await sell([cups(2)], { pointsUsed: 60, pointsAmount: 60_000 });
+      expect(await books()).toMatchObject({ drawer: 0, customer: [0, 0, 40] });
+      await returnThroughDialog(sold, [1]);
+      expect(await books()).toMatchObject({ drawer: 0, customer: [0, 0, 70] });
+      // The cup left, paid again with 30 points: the 30 still used come back and are used again.
+      const edited = await editPaid(sold, '0', undefined, '30');
+      expect([edited.pointsUsed, edited.pointsAmount, edited.finalTotal]).toEqual([30, 30_000, 0]);
+      expect(await books()).toMatchObject({ drawer: 0, flow: 0, customer: [0, 0, 70], stock: STOCK - 1 });
+      await device.orders.cancelOrder(edited.id);
+      expect(await books()).toEqual(OPENED);
     },
   );
 
@@ -408,14 +406,7 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
     'a bill paid partly by value card, edited after a return, keeps on the card what the customer still holds',
     async () => {
       await openShop();
-      const sold = await sell({
-        items: [cups(3), fromCard(60_000)],
-        grossTotal: 30_000,
-        finalTotal: 30_000,
-        amountPaid: 30_000,
-        paymentCash: 30_000,
-        paymentMethod: 'Tiền mặt',
-      });
+      const sold = await sell([cups(3), fromCard(60_000)]);
       await returnThroughDialog(sold, [1, 0]);
       expect(await books()).toMatchObject({ drawer: 20_000, card: 60_000 });
       // Two cups left, 40.000 of them on the card: the edit paid unchanged moves nothing on it.
@@ -433,14 +424,7 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
         stock: STOCK - 2,
       });
       await device.orders.cancelOrder(edited.id);
-      expect(await books()).toEqual({
-        drawer: 0,
-        flow: 0,
-        net: 0,
-        customer: [0, 0, 100],
-        card: CARD,
-        stock: STOCK,
-      });
+      expect(await books()).toEqual(OPENED);
     },
   );
 
@@ -449,26 +433,14 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
     async () => {
       await openShop();
       // Three cups earning An 5.000 đ: a cup takes back 1.667, 1.666 and 1.667 đ in turn.
-      const sold = await sell({
-        items: [
-          buildLine({
-            productId: 'coffee',
-            productName: 'Cà phê',
-            unitName: 'ly',
-            quantity: 3,
-            price: CUP,
-            assignedStaffIndex: 1,
-            assignedStaffId: 'u1',
-            assignedStaffName: 'An',
-            commissionAmount: 5_000,
-          }),
-        ],
-        grossTotal: 90_000,
-        finalTotal: 90_000,
-        amountPaid: 90_000,
-        paymentCash: 90_000,
-        paymentMethod: 'Tiền mặt',
-      });
+      const sold = await sell([
+        cups(3, {
+          assignedStaffIndex: 1,
+          assignedStaffId: 'u1',
+          assignedStaffName: 'An',
+          commissionAmount: 5_000,
+        }),
+      ]);
       const lines = await device.returns.fetchReturnableLines(sold);
       const cupBack = returnAgainstBill(sold, lines, [1], {
         ...entry,
@@ -526,15 +498,7 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
     async () => {
       await openShop();
       // Three cups (90.000): 30.000 in cash, 60.000 owed, 9 points earned.
-      const sold = await sell({
-        items: [cups(3)],
-        grossTotal: 90_000,
-        finalTotal: 90_000,
-        amountPaid: 30_000,
-        paymentCash: 30_000,
-        debt: 60_000,
-        paymentMethod: 'Tiền mặt',
-      });
+      const sold = await sell([cups(3)], { debt: 60_000 });
       expect(await books()).toMatchObject({ drawer: 30_000, customer: [90_000, 60_000, 109] });
       // A cup back: its 20.000 of the debt goes, its 10.000 paid comes back in cash, 3 points go.
       const back = await returnThroughDialog(sold, [1]);
@@ -558,29 +522,10 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
 
   /** Pays sub-bill `activeSubBill` of the selected table, handing over in cash what the deposit leaves. */
   async function payTable(activeSubBill: number): Promise<OrderModel> {
-    const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
-    const state = device.fnbState;
-    const sale = checkoutSale({
-      tables: state.tables,
-      selectedTableId: state.selectedTableId,
-      editingOrderId: null,
-      editedDeposit: null,
-      activeSubBill,
-      tempCart: read(tempCartProvider),
-    });
-    const due = paidFigures(sale, '0');
-    const figures = paidFigures(sale, String(due.remaining));
-    const request: SaleRequest = {
-      ...figures,
-      lines: sale.lines,
-      table: sale.table,
-      billDeposit: sale.billDeposit,
-      multiSubBills: sale.multiSubBills,
-      activeSubBill,
+    const due = tableSaleRequest(device, activeSubBill, new Date(), '0');
+    const request = {
+      ...tableSaleRequest(device, activeSubBill, new Date(), String(due.remaining)),
       customer: lan,
-      paymentMethod: 'Tiền mặt',
-      label: saleTableLabel({ ...sale, activeSubBill, editingTableName: null, routeTableName: null }),
-      cartNote: '',
     };
     const before = new Set((await all('orders')).map((map: DocMap) => String(map.id)));
     await completeSale(

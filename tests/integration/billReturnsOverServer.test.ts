@@ -3,12 +3,7 @@
 // returns that name no bill the shop sold.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '../../server/auth/Auth.ts';
-import {
-  type GuardedServer,
-  SERVER_KINDS,
-  type ServerPlace,
-  startGuardedServer,
-} from '../../server/testGuardedServer.ts';
+import { type GuardedServer, SERVER_KINDS } from '../../server/testGuardedServer.ts';
 import { CartItem } from '../../src/core/models/CartItem.ts';
 import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
@@ -16,7 +11,6 @@ import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { ReturnItem } from '../../src/core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
-import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { TaxConfig } from '../../src/core/models/TaxConfig.ts';
 import { computeCheckoutFigures } from '../../src/core/providers/checkout/checkoutTotals.ts';
 import { completeSale } from '../../src/core/providers/checkout/completeSale.ts';
@@ -25,14 +19,13 @@ import { reloadOrderForEdit } from '../../src/core/providers/orderEdit/reloadOrd
 import { buildLine, buildOrder } from '../../src/core/providers/orders/orderBuilders.ts';
 import { tempCartProvider } from '../../src/core/providers/tempCart/TempCartNotifier.ts';
 import { deviceSalePorts, editedSaleRequest } from '../../src/core/providers/testing/deviceSalePorts.ts';
-import { TestClock } from '../../src/core/providers/testing/TestClock.ts';
-import { TestDevice } from '../../src/core/providers/testing/TestDevice.ts';
+import type { TestDevice } from '../../src/core/providers/testing/TestDevice.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { addProduct, manualReturnOf } from '../../src/features/orders/returns/manualReturnRules.ts';
 import { returnAgainstBill, suggestedBillRefund } from '../../src/features/orders/returns/returnRules.ts';
-import { MemoryNumberClaims } from '../../src/platform/device/NumberClaims.ts';
 import { FieldValue, type Firestore } from '../../src/platform/firestore/index.ts';
 import type { Listenable } from '../../src/platform/state/index.ts';
+import { type ServerStaffShop, serverStaffShop } from '../support/serverStaffDevice.ts';
 
 const coffee = new Product({
   id: 'coffee',
@@ -80,7 +73,7 @@ const BEYOND = 'Hàng trả vượt quá số lượng hóa đơn đã bán mà 
 describe.each(SERVER_KINDS)(
   'a bill’s returns over its life, from a staff device on the $name server',
   (kind) => {
-    let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+    let shop: ServerStaffShop | undefined;
     let server: GuardedServer;
     let staff: Session;
     let device: TestDevice;
@@ -90,44 +83,19 @@ describe.each(SERVER_KINDS)(
 
     beforeAll(async () => {
       if (!kind.available) return;
-      place = kind.place();
-      server = await startGuardedServer(kind, place);
-      const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
-      root = `users/${owner.uid}`;
-      staff = await server.addUser('staff@shop.vn', {
-        role: 'staff',
-        ownerId: owner.uid,
-        permissions: presetOfCard('staff')
-          .copyWith({
-            canSales: true,
-            canPay: true,
-            canOrders: true,
-            canEditOrder: true,
-            canReturn: true,
-          })
-          .toMap(),
+      shop = await serverStaffShop(kind, {
+        grants: { canSales: true, canPay: true, canOrders: true, canEditOrder: true, canReturn: true },
+        products: [coffee],
+        loyalty,
       });
+      ({ server, staff, device, root, socket } = shop);
       const db = server.server.db;
       await db.doc(`${root}/products/coffee`).set({ ...coffee.toMap(), stock: STOCK });
-      await db.doc(`${root}/configs/loyalty`).set(loyalty.toMap());
       await db.doc(`${root}/customers/c1`).set({ name: 'Chị Lan', phone: '0901', debt: 0, points: 1_000 });
-      socket = server.device(staff);
-      device = new TestDevice(
-        { device: () => server.device(staff), server: db },
-        new TestClock(new Date()),
-        {
-          uid: staff.uid,
-          tenant: owner.uid,
-          catalogue: { products: [coffee] },
-          loyalty,
-        },
-        new MemoryNumberClaims(),
-      );
     });
 
     afterAll(async () => {
-      await server?.close();
-      await place?.drop();
+      await shop?.close();
     });
 
     const stored = async (path: string) => (await server.server.db.doc(`${root}/${path}`).get()).data() ?? {};

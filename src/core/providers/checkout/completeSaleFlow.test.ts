@@ -13,19 +13,11 @@ import { reloadOrderForEdit } from '../orderEdit/reloadOrderForEdit.ts';
 import { buildIngredient, buildRecipe } from '../orders/orderBuilders.ts';
 import { type IntakePrinting, intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
-import { deviceSalePorts, editedSaleRequest, paidFigures } from '../testing/deviceSalePorts.ts';
+import { deviceSalePorts, editedSaleRequest, tableSaleRequest } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
 import { customer } from './checkoutFixtures.ts';
-import { checkoutSale } from './checkoutTotals.ts';
-import {
-  completeSale,
-  type PaidSale,
-  type SaleCompletionPorts,
-  type SaleRequest,
-  savedOnDeviceText,
-} from './completeSale.ts';
+import { completeSale, type PaidSale, type SaleCompletionPorts, savedOnDeviceText } from './completeSale.ts';
 import { type PrintedSale, printedSaleOf } from './printAfterSale.ts';
-import { saleTableLabel } from './saleLabels.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 30000 });
 const tea = product('tea', { name: 'Trà', price: 20000 });
@@ -40,35 +32,6 @@ function devicePorts(device: TestDevice, active: { index: number }): SaleComplet
   });
 }
 
-/** The payment screen's request for the device's selected table at `now`, `amountPaid` in cash (in full). */
-function tableRequest(
-  device: TestDevice,
-  activeSubBill: number,
-  now = new Date(),
-  amountPaid = '1.000.000',
-): SaleRequest {
-  const state = device.fnbState;
-  const sale = checkoutSale({
-    tables: state.tables,
-    selectedTableId: state.selectedTableId,
-    editingOrderId: null,
-    activeSubBill,
-    tempCart: [],
-  });
-  const figures = paidFigures(sale, amountPaid, now);
-  return {
-    ...figures,
-    lines: sale.lines,
-    table: sale.table,
-    billDeposit: sale.billDeposit,
-    multiSubBills: sale.multiSubBills,
-    activeSubBill,
-    paymentMethod: 'Tiền mặt',
-    label: saleTableLabel({ ...sale, activeSubBill, editingTableName: null, routeTableName: null }),
-    cartNote: '',
-  };
-}
-
 describe('sales of tables on a shop device', () => {
   it('pays two sub-bills in turn: the first leaves the second on the table, the second empties it', async () => {
     const shop = dineInShop();
@@ -81,12 +44,12 @@ describe('sales of tables on a shop device', () => {
     device.fnb.selectTable('t1');
     const active = { index: 1 };
 
-    await completeSale(devicePorts(device, active), tableRequest(device, active.index), {});
+    await completeSale(devicePorts(device, active), tableSaleRequest(device, active.index), {});
     await settle();
     expect(shop.serverLines('t1')).toEqual(['Trà×1@2']);
     expect([active.index, device.fnbState.selectedTableId]).toEqual([2, 't1']);
 
-    await completeSale(devicePorts(device, active), tableRequest(device, active.index), {});
+    await completeSale(devicePorts(device, active), tableSaleRequest(device, active.index), {});
     await settle();
     expect(shop.serverLines('t1')).toEqual([]);
     expect(shop.serverTable('t1')?.status).toBe('empty');
@@ -119,7 +82,7 @@ describe('sales of tables on a shop device', () => {
     });
     await settle();
     device.fnb.selectTable('t1');
-    await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
+    await completeSale(devicePorts(device, { index: 1 }), tableSaleRequest(device, 1), {});
     await settle();
     // Two jugs of four glasses, 0.1 l of milk a glass.
     expect(shop.doc('ingredients/milk')?.stock).toBeCloseTo(10 - 2 * 4 * 0.1, 6);
@@ -143,7 +106,7 @@ describe('sales of tables on a shop device', () => {
     const active = { index: 1 };
     const owed: number[] = [];
     for (let bill = 0; bill < 3; bill++) {
-      const request = tableRequest(device, active.index);
+      const request = tableSaleRequest(device, active.index);
       owed.push(request.remaining);
       await completeSale(devicePorts(device, active), request, {});
       await settle();
@@ -168,19 +131,20 @@ describe('sales of tables on a shop device', () => {
     await settle();
     device.fnb.selectTable('t1');
     const active = { index: 1 };
-    const first = tableRequest(device, 1);
+    const first = tableSaleRequest(device, 1);
     expect(first.remaining).toBe(0);
     await completeSale(devicePorts(device, active), first, {});
     await settle();
     expect(shop.serverTable('t1')?.depositAmount).toBe(20000);
-    expect(tableRequest(device, active.index).remaining).toBe(10000);
+    expect(tableSaleRequest(device, active.index).remaining).toBe(10000);
   });
 
   it.each([
     ['moved to another table', (device: TestDevice) => device.fnb.moveTable('t1', 't2')],
     [
       'paid',
-      (device: TestDevice) => completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {}),
+      (device: TestDevice) =>
+        completeSale(devicePorts(device, { index: 1 }), tableSaleRequest(device, 1), {}),
     ],
     ['cancelled', (device: TestDevice) => device.fnb.clearTable('t1')],
   ])(
@@ -211,7 +175,7 @@ describe('sales of tables on a shop device', () => {
       await device.fnb.commitChanges('t1');
       await settle();
       const before = shop.docs('orders').length;
-      await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
+      await completeSale(devicePorts(device, { index: 1 }), tableSaleRequest(device, 1), {});
       await settle();
       const orders = shop.docs('orders').sort((a, b) => String(a.id).localeCompare(String(b.id)));
       expect(orders).toHaveLength(before + 1);
@@ -225,7 +189,7 @@ describe('sales of tables on a shop device', () => {
     const device = shop.device();
     await settle();
     device.fnb.selectTable('d1');
-    await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
+    await completeSale(devicePorts(device, { index: 1 }), tableSaleRequest(device, 1), {});
     await settle();
     expect(shop.serverTable('d1')).toBeUndefined();
     expect(shop.docs('orders')).toHaveLength(1);
@@ -241,7 +205,7 @@ describe('sales of tables on a shop device', () => {
 
     const warned: string[] = [];
     const ports = { ...devicePorts(device, { index: 1 }), warn: (text: string) => warned.push(text) };
-    const outcome = await completeSale(ports, tableRequest(device, 1), {});
+    const outcome = await completeSale(ports, tableSaleRequest(device, 1), {});
     expect(outcome.kind).toBe('completed');
     const billNo = outcome.kind === 'completed' ? outcome.billNo : '';
     expect(billNo).toMatch(/^OFFLINE240510-120000-/);
@@ -291,7 +255,7 @@ describe('a table’s deposit larger than its bill', () => {
     const device = shop.device();
     await settle();
     device.fnb.selectTable('t1');
-    const request = tableRequest(device, 1);
+    const request = tableSaleRequest(device, 1);
     const printed: PrintedSale[] = [];
     const ports = {
       ...devicePorts(device, { index: 1 }),
@@ -319,7 +283,7 @@ describe('a table’s deposit larger than its bill', () => {
     device.fnb.selectTable('t1');
     const active = { index: 1 };
     for (let bill = 0; bill < 2; bill++) {
-      const request = tableRequest(device, active.index);
+      const request = tableSaleRequest(device, active.index);
       await completeSale(devicePorts(device, active), { ...request, paid: request.remaining }, {});
       await settle();
     }
@@ -351,7 +315,7 @@ describe('a table’s deposit larger than its bill', () => {
     });
     await device.fnb.commitChanges('t1');
     await settle();
-    const request = tableRequest(device, 1);
+    const request = tableSaleRequest(device, 1);
     await completeSale(devicePorts(device, { index: 1 }), { ...request, paid: request.remaining }, {});
     await settle();
     const [bill] = shop.docs('orders');
@@ -371,7 +335,7 @@ describe('a table’s deposit larger than its bill', () => {
     seller.fnb.selectTable('t1');
     seller.setOnline(false);
     const ports = { ...devicePorts(seller, { index: 1 }), warn: () => {} };
-    const request = tableRequest(seller, 1);
+    const request = tableSaleRequest(seller, 1);
     const outcome = await completeSale(ports, { ...request, paid: request.remaining }, {});
     expect(outcome.kind).toBe('completed');
     await other.fnb.clearTable('t1');
@@ -440,7 +404,7 @@ describe('a table’s deposit meeting a move, a debt, a cancel and a return', ()
       0, 150000,
     ]);
 
-    const request = tableRequest(device, 1);
+    const request = tableSaleRequest(device, 1);
     await completeSale(devicePorts(device, { index: 1 }), { ...request, paid: request.remaining }, {});
     await settle();
     const [bill] = shop.docs('orders');
@@ -484,7 +448,7 @@ describe('a table’s deposit meeting a move, a debt, a cancel and a return', ()
     await device.fnb.splitTable('t1', 't2', [line(coffee)]);
     await settle();
     device.fnb.selectTable('t2');
-    const request = tableRequest(device, 1);
+    const request = tableSaleRequest(device, 1);
     await completeSale(devicePorts(device, { index: 1 }), { ...request, paid: request.remaining }, {});
     await settle();
     const [bill] = shop.docs('orders');
@@ -509,7 +473,7 @@ describe('a table’s deposit meeting a move, a debt, a cancel and a return', ()
     const device = shop.device();
     await settle();
     device.fnb.selectTable('t1');
-    const request = { ...tableRequest(device, 1, new Date(), '50.000'), customer: lan };
+    const request = { ...tableSaleRequest(device, 1, new Date(), '50.000'), customer: lan };
     expect([request.remaining, request.debt]).toEqual([200000, 150000]);
     await completeSale(devicePorts(device, { index: 1 }), request, {});
     await settle();
@@ -549,7 +513,7 @@ describe('a sale on a device whose clock runs in another zone than the shop', ()
       await settle();
       device.fnb.selectTable('t1');
 
-      const outcome = await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
+      const outcome = await completeSale(devicePorts(device, { index: 1 }), tableSaleRequest(device, 1), {});
       await settle();
       const billNo = outcome.kind === 'completed' ? outcome.billNo : '';
       expect(String(shop.docs('orders')[0]?.created_at).slice(0, 16)).toBe(stamp);
@@ -579,7 +543,7 @@ describe('a sale on a device whose clock runs in another zone than the shop', ()
     async (zone, stamp) => {
       const { shop, device, checkIn } = await roomCheckedInAnHourAgo(zone);
 
-      await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1, checkIn), {});
+      await completeSale(devicePorts(device, { index: 1 }), tableSaleRequest(device, 1, checkIn), {});
       await settle();
       const [item] = (shop.docs('orders')[0]?.items ?? []) as Record<string, unknown>[];
       expect([String(item?.check_out_time).slice(0, 16), item?.subtotal]).toEqual([stamp, 60000]);
@@ -618,7 +582,7 @@ describe('an edited bill of a table that used a deposit', () => {
     const device = shop.device();
     await settle();
     device.fnb.selectTable('t1');
-    const first = { ...tableRequest(device, 1), customer: lan };
+    const first = { ...tableSaleRequest(device, 1), customer: lan };
     await completeSale(devicePorts(device, { index: 1 }), { ...first, paid: first.remaining, debt: 0 }, {});
     await settle();
     const [sold] = shop.docs('orders');
@@ -684,7 +648,7 @@ describe('an edited bill brought below the deposit its booking paid', () => {
       depositPaymentMethod: 'Chuyển khoản',
     });
     device.fnb.selectTable('t1');
-    const sale = { ...tableRequest(device, 1), customer: lan };
+    const sale = { ...tableSaleRequest(device, 1), customer: lan };
     await completeSale(devicePorts(device, { index: 1 }), { ...sale, paid: sale.remaining }, {});
     await settle();
     return { shop, device, bookingId };

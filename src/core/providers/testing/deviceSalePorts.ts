@@ -13,6 +13,7 @@ import {
   computeCheckoutFigures,
 } from '../checkout/checkoutTotals.ts';
 import type { SaleCompletionPorts, SaleRequest } from '../checkout/completeSale.ts';
+import { saleTableLabel } from '../checkout/saleLabels.ts';
 import { shopNow } from '../config/businessTimeZoneProvider.ts';
 import {
   editedDepositProvider,
@@ -120,6 +121,35 @@ export function editedSaleRequest(
     paymentMethod: 'Tiền mặt',
     label: read(editingTableNameProvider) ?? undefined,
     editedOrderId: read(editingOrderIdProvider) ?? undefined,
+    cartNote: '',
+  };
+}
+
+/** The payment screen's request for the device's selected table at `now`, `amountPaid` in cash (in full). */
+export function tableSaleRequest(
+  device: TestDevice,
+  activeSubBill: number,
+  now = new Date(),
+  amountPaid = '1.000.000',
+): SaleRequest & CheckoutFigures {
+  const state = device.fnbState;
+  const sale = checkoutSale({
+    tables: state.tables,
+    selectedTableId: state.selectedTableId,
+    editingOrderId: null,
+    activeSubBill,
+    tempCart: [],
+  });
+  const figures = paidFigures(sale, amountPaid, now);
+  return {
+    ...figures,
+    lines: sale.lines,
+    table: sale.table,
+    billDeposit: sale.billDeposit,
+    multiSubBills: sale.multiSubBills,
+    activeSubBill,
+    paymentMethod: 'Tiền mặt',
+    label: saleTableLabel({ ...sale, activeSubBill, editingTableName: null, routeTableName: null }),
     cartNote: '',
   };
 }
