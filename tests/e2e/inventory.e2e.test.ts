@@ -280,6 +280,53 @@ describe.each([
   });
 });
 
+describe('a half-filled product form on a phone', () => {
+  /** Gestures that leave the form without saving it. */
+  const LEAVING: readonly [string, (page: Page) => Promise<void>][] = [
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    [
+      "the browser's Back",
+      async (page) => {
+        await page.goBack();
+      },
+    ],
+    ['its back arrow', (page) => page.getByRole('dialog').getByRole('button', { name: 'Quay lại' }).click()],
+  ];
+
+  it('asks before dropping what was typed, by Escape, Back or its arrow, and leaves an untouched form at once', async () => {
+    const { owner, client, root } = await cafe('Quán Trà Dở Dang');
+    const page = await signedInDevice(app.browser, app.server.url, owner, {
+      viewport: PHONE,
+      route: '/inventory',
+    });
+    await page.locator('[data-product="Trà đào"]').waitFor();
+    const question = page.getByRole('dialog', { name: 'Bỏ thay đổi?' });
+
+    await openNewProduct(page);
+    await page.keyboard.press('Escape');
+    await editor(page).waitFor({ state: 'detached' });
+
+    await openNewProduct(page);
+    await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Trà vải');
+    for (const [, leave] of LEAVING) {
+      await leave(page);
+      await question.waitFor();
+      await question.getByRole('button', { name: 'Ở LẠI' }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await page.getByLabel('Tên món/sản phẩm/dịch vụ *').inputValue()).toBe('Trà vải');
+    }
+    await page.goBack();
+    await question.waitFor();
+    await checkBothWidths(page, 'inventory-discard-question');
+    await question.getByRole('button', { name: 'BỎ THAY ĐỔI' }).click();
+    await editor(page).waitFor({ state: 'detached' });
+    expect(await named(client, root, 'Trà vải')).toEqual([]);
+    // The page left is the catalogue, and Back from it no longer meets the form.
+    expect(new URL(page.url()).pathname).toBe('/inventory');
+    await page.close();
+  });
+});
+
 describe('the catalogue without a connection to the server', () => {
   it('tells a slow server after 10 seconds, and a later save leaves one product', async () => {
     const { owner, client, root } = await cafe('Quán Mất Mạng');
@@ -411,10 +458,14 @@ describe('a staff account without cost, edit or delete rights', () => {
     expect(await page.getByRole('button', { name: /^(Sửa|Xóa) Trà$/ }).count()).toBe(0);
     await checkLayout(page, PHONE, 'inventory-staff');
 
-    // The browser's Back leaves the editor without saving.
+    // The browser's Back leaves the editor without saving, once the typed name may go.
     await openNewProduct(page);
     await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Nước chanh');
     await page.goBack();
+    await page
+      .getByRole('dialog', { name: 'Bỏ thay đổi?' })
+      .getByRole('button', { name: 'BỎ THAY ĐỔI' })
+      .click();
     await editor(page).waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/inventory');
     expect(await named(client, root, 'Nước Chanh')).toEqual([]);

@@ -150,6 +150,11 @@ describe.each([
     await page.getByLabel('Dư nợ hiện tại').pressSequentially('1500000');
     expect(await page.getByLabel('Dư nợ hiện tại').inputValue()).toBe('1.500.000');
     await checkLayout(page, viewport, `partners-editor-${name}`);
+    // Escape asks before it drops what was typed; staying keeps it.
+    await page.keyboard.press('Escape');
+    const question = page.getByRole('dialog', { name: 'Bỏ thay đổi?' });
+    await question.getByRole('button', { name: 'Ở LẠI' }).click();
+    await question.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'LƯU' }).click();
     expect(await takeSnackBar(page)).toBe('Lưu thông tin khách hàng thành công!');
 

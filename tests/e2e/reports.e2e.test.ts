@@ -213,7 +213,13 @@ describe('the reports', () => {
     await voucherDialog().getByLabel('Số tiền thực tế').fill('0');
     await voucherDialog().getByRole('button', { name: 'TẠO PHIẾU THU' }).click();
     await expect.poll(() => voucherDialog().isVisible()).toBe(true);
+    // Leaving with something typed asks first.
     await voucherDialog().getByRole('button', { name: 'HỦY' }).click();
+    await page
+      .getByRole('dialog', { name: 'Bỏ thay đổi?' })
+      .getByRole('button', { name: 'BỎ THAY ĐỔI' })
+      .click();
+    await voucherDialog().waitFor({ state: 'detached' });
 
     await book('Phiếu thu', '50000', 'Vốn chủ');
     await book('Phiếu thu', '30000', 'Thu nợ', /Chị Lan \(Nợ: 100\.000\)/);
@@ -271,6 +277,11 @@ describe('the reports', () => {
     expect(await takeSnackBar(page)).toMatch(/^Lỗi: /);
     expect(await dialog.getByLabel('Số tiền thực tế').inputValue()).toBe('20.000');
     await dialog.getByRole('button', { name: 'HỦY' }).click();
+    await page
+      .getByRole('dialog', { name: 'Bỏ thay đổi?' })
+      .getByRole('button', { name: 'BỎ THAY ĐỔI' })
+      .click();
+    await dialog.waitFor({ state: 'detached' });
 
     await server.cut();
     await page.getByRole('button', { name: 'TẠO PHIẾU CHI' }).click();

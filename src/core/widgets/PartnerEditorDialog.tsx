@@ -38,6 +38,7 @@ import { scaffoldMessengerProvider } from '../providers/scaffoldMessengerProvide
 import { platformProvider } from '../services/platformServices.ts';
 import { lookupTaxCode } from '../services/taxCodeLookup.ts';
 import { SIGNED_MONEY_ENTRY } from '../utils/numberEntry.ts';
+import { sameValue } from '../utils/sameValue.ts';
 import { TEXT_LIMITS } from '../utils/textLimits.ts';
 import { useAddGroupDialog } from './AddGroupDialog.tsx';
 import { DIALOG_FOOTER_ATTRIBUTE } from './AppDialog.tsx';
@@ -52,6 +53,7 @@ import {
   saveErrorText,
   typedDebt,
 } from './partnerEditorRules.ts';
+import { useLeaveGuard } from './useLeaveGuard.tsx';
 import { useStillShown } from './useStillShown.ts';
 
 export interface PartnerEditorRequest {
@@ -66,7 +68,8 @@ const trimmedOrNone = (text: string) => text.trim() || undefined;
 
 /**
  * Adds or edits a customer or a supplier; closes with the saved partner's id, or none when closed
- * without saving. A tap outside does not close it; while saving nothing closes it.
+ * without saving (its close button, "HỦY", Escape or Back, asking first when something was
+ * typed). A tap outside does not close it; while saving nothing closes it.
  */
 function PartnerEditorDialog({
   request,
@@ -103,6 +106,11 @@ function PartnerEditorDialog({
   const [isLookingUp, setLookingUp] = useState(false);
   const [errorMessage, setError] = useState<string>();
   const [problems, setProblems] = useState<PartnerProblems>({});
+  const [opening] = useState(() => ({ form, isCompany, selectedGroup }));
+  const guard = useLeaveGuard(
+    () => !sameValue({ form, isCompany, selectedGroup }, opening),
+    () => onClose(),
+  );
   const set = (key: keyof typeof form) => (text: string) => {
     setForm((f) => ({ ...f, [key]: text }));
     setProblems((current) => ({ ...current, [key]: undefined }));
@@ -201,6 +209,7 @@ function PartnerEditorDialog({
         tone: 'success',
         durationMs: 2000,
       });
+      guard.release();
       onClose(id);
     } catch (error) {
       if (!stillShown()) return;
@@ -221,6 +230,7 @@ function PartnerEditorDialog({
     <Dialog
       open
       aria-labelledby="partner-editor-title"
+      onClose={(_event, reason) => reason === 'escapeKeyDown' && !isSaving && guard.leave()}
       fullScreen={false}
       slotProps={{
         paper: {
@@ -242,7 +252,7 @@ function PartnerEditorDialog({
         {isSaving ? (
           <CircularProgress size={22} sx={{ m: 1.5 }} />
         ) : (
-          <IconButton aria-label="Đóng" onClick={() => onClose()} sx={{ width: 48, height: 48 }}>
+          <IconButton aria-label="Đóng" onClick={guard.leave} sx={{ width: 48, height: 48 }}>
             <CloseIcon />
           </IconButton>
         )}
@@ -425,13 +435,7 @@ function PartnerEditorDialog({
         {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }}
         sx={{ px: 2.5, py: 1.5, borderTop: '1px solid #EEE' }}
       >
-        <Button
-          variant="outlined"
-          fullWidth
-          disabled={isSaving}
-          onClick={() => onClose()}
-          sx={{ minHeight: 48 }}
-        >
+        <Button variant="outlined" fullWidth disabled={isSaving} onClick={guard.leave} sx={{ minHeight: 48 }}>
           HỦY
         </Button>
         <Button
@@ -445,6 +449,7 @@ function PartnerEditorDialog({
         </Button>
       </Stack>
       {addGroup.dialog}
+      {guard.dialog}
     </Dialog>
   );
 }

@@ -22,7 +22,9 @@ import { inventoryProvider } from '../../core/providers/inventory/InventoryNotif
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { COUNT_ENTRY, SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
+import { sameValue } from '../../core/utils/sameValue.ts';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
+import { useLeaveGuard } from '../../core/widgets/useLeaveGuard.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { BottomSheet } from './BottomSheet.tsx';
 import { ComboProductPicker } from './ComboProductPicker.tsx';
@@ -67,6 +69,8 @@ export function ComboEditScreen({
   const [form, setForm] = useState<ComboForm>(() => (combo ? comboFormOf(combo) : NEW_COMBO_FORM));
   const [faults, setFaults] = useState<ComboFaults>({});
   const [open, setOpen] = useState<'range' | 'type' | 'buy' | 'get' | 'delete' | undefined>();
+  const [opening] = useState(form);
+  const guard = useLeaveGuard(() => !sameValue(form, opening), onClose);
   const change = (next: ComboForm) => {
     setForm(next);
     setFaults({});
@@ -80,12 +84,14 @@ export function ComboEditScreen({
       return;
     }
     write(read(promotionProvider.notifier).saveCombo(buildCombo(form, combo, clock().getTime())));
+    guard.release();
     onClose();
   };
   const remove = () => {
     if (!combo) return;
     write(read(promotionProvider.notifier).deleteCombo(combo.id));
     setOpen(undefined);
+    guard.release();
     onClose();
   };
 
@@ -110,7 +116,7 @@ export function ComboEditScreen({
       icon={RedeemIcon}
       title={combo ? 'SỬA MUA TẶNG' : 'THÊM MUA TẶNG'}
       actions={actions}
-      onBack={onClose}
+      onBack={guard.leave}
     >
       <EditorSection icon={LocalOfferIcon} title="TÊN CHƯƠNG TRÌNH">
         <TextField
@@ -231,6 +237,7 @@ export function ComboEditScreen({
           onConfirm={remove}
         />
       ) : null}
+      {guard.dialog}
     </EditorFrame>
   );
 }

@@ -33,9 +33,11 @@ import { promotionProvider } from '../../core/providers/promotions/PromotionNoti
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { sameValue } from '../../core/utils/sameValue.ts';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { openProductPicker } from '../../core/widgets/openProductPicker.tsx';
 import { useDialogStack } from '../../core/widgets/useDialogStack.tsx';
+import { useLeaveGuard } from '../../core/widgets/useLeaveGuard.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { ConfirmDeleteDialog } from './ConfirmDeleteDialog.tsx';
 import { ConditionRow, EditorFrame, EditorSection } from './EditorFrame.tsx';
@@ -122,8 +124,18 @@ export function PriceBookEditScreen({
     change({ items });
     setGeneration((current) => current + 1);
   };
+  const [opening] = useState(draft);
+  const guard = useLeaveGuard(
+    () => !sameValue(draft, opening),
+    () => {
+      shown.current = false;
+      onClose(undefined);
+    },
+  );
+  /** Closes once the book is saved or deleted: nothing is left to ask about. */
   const close = (saved: PriceBookModel | undefined) => {
     shown.current = false;
+    guard.release();
     onClose(saved);
   };
 
@@ -216,7 +228,7 @@ export function PriceBookEditScreen({
       icon={ListAltIcon}
       title={priceBook ? 'SỬA BẢNG GIÁ' : 'THÊM BẢNG GIÁ'}
       actions={actions}
-      onBack={() => close(undefined)}
+      onBack={guard.leave}
       scrollRef={scroller}
     >
       <EditorSection icon={LocalOfferIcon} title="TÊN BẢNG GIÁ">
@@ -397,6 +409,7 @@ export function PriceBookEditScreen({
         />
       ) : null}
       {dialogs.dialogs}
+      {guard.dialog}
     </EditorFrame>
   );
 }

@@ -19,8 +19,10 @@ import type { PromotionModel } from '../../core/models/PromotionModel.ts';
 import type { PromotionType } from '../../core/models/PromotionType.ts';
 import type { SurchargeModel } from '../../core/models/SurchargeModel.ts';
 import { SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
+import { sameValue } from '../../core/utils/sameValue.ts';
 import { AppDialog, AppDialogFooter } from '../../core/widgets/AppDialog.tsx';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
+import { useLeaveGuard } from '../../core/widgets/useLeaveGuard.tsx';
 import { DateRangeDialog } from './DateRangeDialog.tsx';
 import {
   discountForm,
@@ -65,6 +67,8 @@ export function RuleDialog({
   });
   const [faults, setFaults] = useState<RuleFormFaults>({});
   const [picking, setPicking] = useState(false);
+  const [opening] = useState(form);
+  const guard = useLeaveGuard(() => !sameValue(form, opening), onClose);
   const change = (changes: Partial<RuleForm>) => {
     setForm((current) => ({ ...current, ...changes }));
     setFaults({});
@@ -75,6 +79,7 @@ export function RuleDialog({
       setFaults(found);
       return;
     }
+    guard.release();
     onSave(form);
   };
   const color = kind.color;
@@ -93,7 +98,7 @@ export function RuleDialog({
     />
   );
   return (
-    <AppDialog maxWidth={480} onClose={onClose} labelledBy="rule-dialog-title">
+    <AppDialog maxWidth={480} onClose={guard.leave} labelledBy="rule-dialog-title">
       <DialogTitle
         id="rule-dialog-title"
         sx={{ fontWeight: 800, color, display: 'flex', gap: 1, alignItems: 'center' }}
@@ -175,11 +180,17 @@ export function RuleDialog({
       </DialogContent>
       <AppDialogFooter>
         {existing ? (
-          <Button color="error" onClick={() => onDelete(existing)}>
+          <Button
+            color="error"
+            onClick={() => {
+              guard.release();
+              onDelete(existing);
+            }}
+          >
             XÓA
           </Button>
         ) : null}
-        <Button color="inherit" onClick={onClose}>
+        <Button color="inherit" onClick={guard.leave}>
           HỦY BỎ
         </Button>
         <Button variant="contained" onClick={save} sx={{ bgcolor: color, fontWeight: 800 }}>
@@ -196,6 +207,7 @@ export function RuleDialog({
           }}
         />
       ) : null}
+      {guard.dialog}
     </AppDialog>
   );
 }

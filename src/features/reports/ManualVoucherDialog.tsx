@@ -31,8 +31,10 @@ import { platformProvider } from '../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../core/services/savePlainWrite.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
+import { sameValue } from '../../core/utils/sameValue.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
+import { useLeaveGuard } from '../../core/widgets/useLeaveGuard.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import {
   DEBT_COLLECTION,
@@ -104,6 +106,9 @@ export function ManualVoucherDialog({
   const [customer, setCustomer] = useState<CustomerModel>();
   const [supplier, setSupplier] = useState<SupplierModel>();
   const [saving, setSaving] = useState(false);
+  const typed = { amountText, note, category, paymentMethod, customer, supplier };
+  const [opening] = useState(typed);
+  const guard = useLeaveGuard(() => !sameValue(typed, opening), onClose);
   const income = type === 'income';
   const colour = income ? '#2E7D32' : '#D32F2F';
   const title = T.s(income ? 'create_receipt' : 'create_payment').toUpperCase();
@@ -145,6 +150,7 @@ export function ManualVoucherDialog({
     setSaving(true);
     try {
       const outcome = await savePlainWrite(run(write), sleep);
+      guard.release();
       onClose();
       onSaved();
       snack(
@@ -163,6 +169,7 @@ export function ManualVoucherDialog({
       fullWidth
       slotProps={{ paper: { sx: { maxWidth: 480, m: 1, width: 'calc(100% - 16px)' } } }}
       aria-labelledby="manual-voucher-title"
+      onClose={(_event, reason) => reason === 'escapeKeyDown' && !saving && guard.leave()}
     >
       <Stack
         direction="row"
@@ -189,7 +196,7 @@ export function ManualVoucherDialog({
           aria-label="Đóng"
           color="inherit"
           disabled={saving}
-          onClick={onClose}
+          onClick={guard.leave}
           sx={{ width: 44, height: 44 }}
         >
           <CloseIcon />
@@ -270,7 +277,7 @@ export function ManualVoucherDialog({
         />
       </Stack>
       <Stack direction="row" sx={{ gap: 1, p: 2, pt: 0 }}>
-        <Button variant="outlined" disabled={saving} onClick={onClose} sx={{ flex: 1, minHeight: 48 }}>
+        <Button variant="outlined" disabled={saving} onClick={guard.leave} sx={{ flex: 1, minHeight: 48 }}>
           {T.s('cancel').toUpperCase()}
         </Button>
         <Button
@@ -283,6 +290,7 @@ export function ManualVoucherDialog({
           {title}
         </Button>
       </Stack>
+      {guard.dialog}
     </Dialog>
   );
 }

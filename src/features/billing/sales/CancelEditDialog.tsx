@@ -1,6 +1,6 @@
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Button, Typography } from '@mui/material';
-import { ConfirmCard } from './ConfirmCard.tsx';
+import { ConfirmCard } from '../../../core/widgets/ConfirmCard.tsx';
 
 /** Leaving an order of the history in edit: stay and go on editing, or drop the changes. */
 export function CancelEditDialog({ onAnswer }: { onAnswer: (leave: boolean) => void }) {

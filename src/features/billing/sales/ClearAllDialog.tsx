@@ -4,8 +4,8 @@ import { useState } from 'react';
 import type { DepositWays } from '../../../core/models/depositWays.ts';
 import type { DepositDecision } from '../../../core/providers/fnb/cancelledDeposit.ts';
 import { T } from '../../../core/utils/translation/T.ts';
+import { ConfirmCard } from '../../../core/widgets/ConfirmCard.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
-import { ConfirmCard } from './ConfirmCard.tsx';
 import { DepositQuestion } from './DepositQuestion.tsx';
 
 /**

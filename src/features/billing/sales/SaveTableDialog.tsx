@@ -2,8 +2,8 @@ import SaveIcon from '@mui/icons-material/Save';
 import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { T } from '../../../core/utils/translation/T.ts';
+import { ConfirmCard } from '../../../core/widgets/ConfirmCard.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
-import { ConfirmCard } from './ConfirmCard.tsx';
 
 /**
  * Leaving a changed table: save it (with its kitchen tickets) or throw the changes away. Neither

@@ -14,10 +14,10 @@ import { recallSuspendedOrder } from '../../../core/providers/sales/recallSuspen
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { T } from '../../../core/utils/translation/T.ts';
+import { ConfirmCard } from '../../../core/widgets/ConfirmCard.tsx';
 import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { ConfirmCard } from './ConfirmCard.tsx';
 
 /**
  * The parked orders, live and newest first (only those of one table when `tableName` is given): a

@@ -25,7 +25,9 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../../core/services/savePlainWrite.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
+import { sameValue } from '../../../core/utils/sameValue.ts';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
+import { useLeaveGuard } from '../../../core/widgets/useLeaveGuard.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { CategoryChipBar } from '../productList/CategoryChipBar.tsx';
@@ -87,6 +89,9 @@ export function CreateAuditScreen({ slip, onClose }: { slip?: InventoryAuditMode
   const [chosen, setChosen] = useState<readonly Product[]>([]);
   const [counts, setCounts] = useState<ReadonlyMap<string, string>>(new Map());
   const opened = useRef(false);
+  // What the slip opened with, a continued draft's lines included once loaded.
+  const opening = useRef({ note, selection, counts });
+  const guard = useLeaveGuard(() => !sameValue({ note, selection, counts }, opening.current), onClose);
 
   // A continued draft takes the catalogue as it is once loaded.
   useEffect(() => {
@@ -96,6 +101,7 @@ export function CreateAuditScreen({ slip, onClose }: { slip?: InventoryAuditMode
     setChosen(state.chosen);
     setSelection(state.selection);
     setCounts(state.counts);
+    opening.current = { ...opening.current, selection: state.selection, counts: state.counts };
   }, [slip, inventory.isLoading, read]);
 
   const index = productSearchIndex(inventory.products);
@@ -115,7 +121,7 @@ export function CreateAuditScreen({ slip, onClose }: { slip?: InventoryAuditMode
   const back = () => {
     if (saving) return;
     if (step === 1) setStep(0);
-    else onClose();
+    else guard.leave();
   };
 
   const save = async (complete: boolean) => {
@@ -134,6 +140,7 @@ export function CreateAuditScreen({ slip, onClose }: { slip?: InventoryAuditMode
         read(auditLogicProvider.notifier).saveAuditOrder(audit, { isFinal: complete, isUpdate: !!slip }),
         read(platformProvider).sleep,
       );
+      guard.release();
       onClose();
       if (outcome === 'savedOnDevice') messenger.showSnackBar({ text: SAVED_ON_DEVICE, tone: 'warning' });
       else if (complete) messenger.showSnackBar({ text: 'Đã hoàn tất kiểm kê kho', tone: 'success' });
@@ -289,6 +296,7 @@ export function CreateAuditScreen({ slip, onClose }: { slip?: InventoryAuditMode
         </AppBar>
         {body}
       </Box>
+      {guard.dialog}
     </Dialog>
   );
 }

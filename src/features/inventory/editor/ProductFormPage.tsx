@@ -22,7 +22,9 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { tenantIdProvider } from '../../../core/providers/tenantState/tenantStateDependencies.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { sameValue } from '../../../core/utils/sameValue.ts';
 import { type CameraRead, CameraScannerSheet } from '../../../core/widgets/CameraScannerSheet.tsx';
+import { useLeaveGuard } from '../../../core/widgets/useLeaveGuard.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { EditorFrame } from '../items/EditorFrame.tsx';
 import { useTexts } from '../useTexts.ts';
@@ -38,7 +40,6 @@ import { RecipeCard } from './RecipeCard.tsx';
 import { saveProductForm } from './saveProductForm.ts';
 import { type BannerLook, useTopBanner } from './TopBanner.tsx';
 import { UnitsCard } from './UnitsCard.tsx';
-import { useBackToClose } from './useBackToClose.ts';
 
 const BANNER_LOOKS = {
   missingName: 'missing',
@@ -53,7 +54,7 @@ const NAME_SETTLE_MS = 600;
 /**
  * The product editor, a full-screen page over the current screen: adds a product (none given)
  * or edits the one given, and closes with the saved product, or with none when left by its back
- * arrow, "HỦY BỎ" or the browser's Back.
+ * arrow, "HỦY BỎ", Escape or the browser's Back (asking first when something was changed).
  */
 export function ProductFormPage({
   product,
@@ -93,10 +94,13 @@ export function ProductFormPage({
   useEffect(() => lookup?.init(), [lookup]);
   const shown = useRef(true);
   const { show: showBanner, banners } = useTopBanner();
-  const leave = useBackToClose(() => {
-    shown.current = false;
-    onClose();
-  });
+  const guard = useLeaveGuard(
+    () => !sameValue(values, opened.values),
+    () => {
+      shown.current = false;
+      onClose();
+    },
+  );
   // Set again on each mount: a page hidden and shown again by a suspending sibling keeps its state.
   useEffect(() => {
     shown.current = true;
@@ -108,7 +112,7 @@ export function ProductFormPage({
     setValues((current) => ({ ...current, ...changes }));
   const close = (saved?: Product) => {
     shown.current = false;
-    leave();
+    guard.release();
     onClose(saved);
   };
 
@@ -290,7 +294,7 @@ export function ProductFormPage({
       lockWhileSaving
       wideQuery="(min-width:900px)"
       onSave={() => void save()}
-      onCancel={() => close()}
+      onCancel={guard.leave}
       layout={(wide) =>
         wide ? (
           <Stack
@@ -320,6 +324,7 @@ export function ProductFormPage({
       ) : null}
       {saving ? <SavingDialog /> : null}
       {banners}
+      {guard.dialog}
     </EditorFrame>
   );
 }

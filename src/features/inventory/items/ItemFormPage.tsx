@@ -17,7 +17,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { catalogueRightsProvider } from '../../../core/providers/inventory/catalogueRights.ts';
@@ -25,11 +25,12 @@ import { inventoryProvider } from '../../../core/providers/inventory/InventoryNo
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { tenantIdProvider } from '../../../core/providers/tenantState/tenantStateDependencies.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
+import { sameValue } from '../../../core/utils/sameValue.ts';
+import { useLeaveGuard } from '../../../core/widgets/useLeaveGuard.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { FieldPair, FormInput, type InputKind } from '../editor/formFields.tsx';
 import { type BannerLook, useTopBanner } from '../editor/TopBanner.tsx';
-import { useBackToClose } from '../editor/useBackToClose.ts';
 import { AppliedProductsSection } from '../picker/AppliedProductsSection.tsx';
 import { EditorFrame } from './EditorFrame.tsx';
 import { checkItemForm, type ItemFormValues, openIngredientForm, openToppingForm } from './itemForms.ts';
@@ -81,10 +82,15 @@ export function ItemFormPage({
   const [values, setValues] = useState<ItemFormValues>(opened.values);
   const [saving, setSaving] = useState(false);
   const { show: showBanner, banners } = useTopBanner();
-  const leave = useBackToClose(() => onClose());
+  // What the form opened with, its defaults included: leaving asks only once the user changed it.
+  const opening = useRef(opened.values);
+  const guard = useLeaveGuard(
+    () => !sameValue(values, opening.current),
+    () => onClose(),
+  );
   const update = (changes: Partial<ItemFormValues>) => setValues((current) => ({ ...current, ...changes }));
   const close = (saved?: Topping | Ingredient) => {
-    leave();
+    guard.release();
     onClose(saved);
   };
 
@@ -93,6 +99,7 @@ export function ItemFormPage({
     if (!topping || opened.editing) return;
     const products = read(inventoryProvider).products;
     const productIds = products.filter((p) => p.productType !== 'service').map((p) => p.id);
+    opening.current = { ...opening.current, productIds };
     setValues((current) => ({ ...current, productIds }));
   }, [topping, opened.editing, read]);
 
@@ -252,7 +259,7 @@ export function ItemFormPage({
       cancelBelow={!topping}
       saving={saving}
       onSave={() => void save()}
-      onCancel={() => close()}
+      onCancel={guard.leave}
     >
       {content}
       {saving && topping ? (
@@ -261,6 +268,7 @@ export function ItemFormPage({
         </Dialog>
       ) : null}
       {banners}
+      {guard.dialog}
     </EditorFrame>
   );
 }

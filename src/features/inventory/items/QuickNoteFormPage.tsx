@@ -1,13 +1,14 @@
 import NotesIcon from '@mui/icons-material/Notes';
 import { Card, InputAdornment, Stack, TextField } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { QuickNote } from '../../../core/models/QuickNote.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
+import { sameValue } from '../../../core/utils/sameValue.ts';
+import { useLeaveGuard } from '../../../core/widgets/useLeaveGuard.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { useBackToClose } from '../editor/useBackToClose.ts';
 import { AppliedProductsSection } from '../picker/AppliedProductsSection.tsx';
 import { EditorFrame } from './EditorFrame.tsx';
 import { buildQuickNote, saveQuickNoteForm } from './saveItemForms.ts';
@@ -35,16 +36,23 @@ export function QuickNoteFormPage({
   const [content, setContent] = useState(note?.content ?? '');
   const [productIds, setProductIds] = useState<readonly string[]>(note?.productIds ?? []);
   const [saving, setSaving] = useState(false);
-  const leave = useBackToClose(() => onClose());
+  // What the form opened with, its default products included: leaving asks only once it changed.
+  const opening = useRef({ content, productIds });
+  const guard = useLeaveGuard(
+    () => !sameValue({ content, productIds }, opening.current),
+    () => onClose(),
+  );
   const close = (saved?: QuickNote) => {
-    leave();
+    guard.release();
     onClose(saved);
   };
 
   useEffect(() => {
     if (note) return;
     const products = read(inventoryProvider).products;
-    setProductIds(products.filter((p) => p.productType !== 'service').map((p) => p.id));
+    const defaults = products.filter((p) => p.productType !== 'service').map((p) => p.id);
+    opening.current = { ...opening.current, productIds: defaults };
+    setProductIds(defaults);
   }, [note, read]);
 
   const save = async () => {
@@ -70,7 +78,7 @@ export function QuickNoteFormPage({
       cancelBelow={false}
       saving={saving}
       onSave={() => void save()}
-      onCancel={() => close()}
+      onCancel={guard.leave}
     >
       <Card variant="outlined" sx={{ borderRadius: 3 }}>
         <Stack spacing={2} sx={{ p: 2 }}>
@@ -106,6 +114,7 @@ export function QuickNoteFormPage({
         onRemove={(removed) => setProductIds((current) => current.filter((each) => each !== removed))}
         onClearAll={() => setProductIds([])}
       />
+      {guard.dialog}
     </EditorFrame>
   );
 }

@@ -30,6 +30,7 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../../core/services/savePlainWrite.ts';
 import { usePartnerEditor } from '../../../core/widgets/PartnerEditorDialog.tsx';
+import { useLeaveGuard } from '../../../core/widgets/useLeaveGuard.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { useProductDialogs } from '../ProductDialogs.tsx';
 import { useTexts } from '../useTexts.ts';
@@ -117,6 +118,7 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
   // Below 1100 px the lines beside the checkout have no room for a row each; they take cards.
   const rows = useMediaQuery('(min-width:1100px)');
   const [expiryDays] = useState(() => read(purchaseLogicProvider.notifier).expiryDays());
+  const guard = useLeaveGuard(() => store.changed, onClose);
 
   // An edited slip opens once the catalogue has loaded, so its lines keep their products' units.
   useEffect(() => {
@@ -125,6 +127,7 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
     store.seedDrafts(slip.items.map((line) => [line.productId, storedDraft(line)]));
     store.setCheckout(editedCheckout(slip, read(purchaseSuppliersProvider).valueOrNull ?? []));
     store.setPage({ step: 'lines', lines, chosen: [...new Set(slip.items.map((line) => line.productId))] });
+    store.markOpened();
     setLoaded(true);
   }, [loaded, slip, inventory.isLoading, inventory.products, inventory.ingredients, store, read]);
 
@@ -163,7 +166,7 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
     if (page.saving) return;
     if (page.step === 'pay') store.setPage({ step: 'lines' });
     else if (page.step === 'lines' && !slip) store.setPage({ step: 'pick' });
-    else onClose();
+    else guard.leave();
   };
 
   const save = async () => {
@@ -184,6 +187,7 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
       const saved = await read(purchaseLogicProvider.notifier).savePurchaseOrder(built);
       const outcome = await savePlainWrite(saved.acknowledged, read(platformProvider).sleep);
       if (outcome === 'savedOnDevice') messenger.showSnackBar({ text: SAVED_ON_DEVICE, tone: 'warning' });
+      guard.release();
       onClose();
     } catch (error) {
       messenger.showSnackBar({ text: `Lỗi khi lưu phiếu: ${purchaseErrorText(error)}`, tone: 'error' });
@@ -335,7 +339,7 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
     <Dialog
       fullScreen
       open
-      onClose={onClose}
+      onClose={() => !page.saving && guard.leave()}
       data-screen={wide ? 'DesktopCreatePurchaseScreen' : 'MobileCreatePurchaseScreen'}
     >
       <AppBar position="static" color="inherit" elevation={1}>
@@ -350,6 +354,7 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
       <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#F5F3FA' }}>{body}</Box>
       {partners.dialog}
       {dialogs.dialogs}
+      {guard.dialog}
     </Dialog>
   );
 }

@@ -1,10 +1,18 @@
 // The state of an open slip editor, outside React so that a keystroke in a line redraws only that
 // line (its draft's listeners) and the checkout (the totals' listeners), never the whole page.
 import type { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
+import { sameValue } from '../../../core/utils/sameValue.ts';
 import { type LineDraft, type LineRecord, linesTotal } from './purchaseLines.ts';
 import { type Checkout, freshCheckout, refilled } from './purchaseSlip.ts';
 
 type Listener = () => void;
+
+/** What a slip holds, leaving out where the editor stands (its step, search and page). */
+interface SlipContent {
+  readonly chosen: readonly string[];
+  readonly drafts: ReadonlyMap<string, LineDraft>;
+  readonly checkout: Checkout;
+}
 
 export interface EditorPage {
   /** "pick" chooses goods; "lines" and "pay" are the phone's steps 2 and 3, "lines" the wide combined step. */
@@ -23,9 +31,25 @@ export class PurchaseEditorStore {
   private readonly lineListeners = new Map<string, Set<Listener>>();
   private readonly checkoutListeners = new Set<Listener>();
   private readonly pageListeners = new Set<Listener>();
+  private opening: SlipContent;
 
   constructor(readonly editing: PurchaseOrderModel | undefined) {
     this.pageState = { step: 'pick', chosen: [], lines: [], search: '', page: undefined, saving: false };
+    this.opening = this.content();
+  }
+
+  /** What the slip holds now stands for what it opened with (an edited slip, once loaded). */
+  markOpened(): void {
+    this.opening = this.content();
+  }
+
+  /** The goods chosen, their lines or the payment differ from what the slip opened with. */
+  get changed(): boolean {
+    return !sameValue(this.content(), this.opening);
+  }
+
+  private content(): SlipContent {
+    return { chosen: this.pageState.chosen, drafts: this.drafts, checkout: this.checkoutState };
   }
 
   get page(): EditorPage {

@@ -1,9 +1,9 @@
 import { CircularProgress, Dialog, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
+import { DIALOG_FOOTER_ATTRIBUTE } from './AppDialog.tsx';
 
 /**
- * The selling screen's confirmation: a card about 400 px wide that a tap outside never closes;
+ * A confirmation card about 400 px wide that a tap outside never closes;
  * the back gesture (Escape) closes it unless `busy`, while its action runs.
  */
 export function ConfirmCard({
