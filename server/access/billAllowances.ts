@@ -14,7 +14,7 @@ import {
   returnedWaysOf,
   takenWaysOf,
 } from '../../src/core/models/depositReturn.ts';
-import type { DepositWays } from '../../src/core/models/depositWays.ts';
+import { type DepositWays, depositTotal } from '../../src/core/models/depositWays.ts';
 import type { Ingredient } from '../../src/core/models/Ingredient.ts';
 import type { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import type { OrderItem } from '../../src/core/models/OrderItem.ts';
@@ -38,6 +38,7 @@ import {
 import { tableOfLabel } from '../../src/core/models/subBillLabel.ts';
 import { TransactionCategory } from '../../src/core/models/TransactionModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { formatMoney } from '../../src/core/utils/formatMoney.ts';
 import { type Allowance, batchKey, phoneKey } from './leadAllowance.ts';
 import { refused } from './refused.ts';
 import { assertPointsBound, assertSaleBounds } from './saleBounds.ts';
@@ -119,7 +120,9 @@ function sameMoves(a: readonly StockMove[], b: readonly StockMove[]): boolean {
 /**
  * What a new bill's lines take off stock, exactly: what each line says it takes, which is what the
  * sale computes from the stored catalogue, or nothing (a device that did not know the product); a
- * line that says nothing (stored before lines kept it) takes what the catalogue gives.
+ * line that says nothing (stored before lines kept it) takes what the catalogue gives. What a line
+ * says it takes is what taking the bill back gives back, so the commit must take it: the device
+ * writes a sale with its stock in one batch, online or queued.
  */
 function takeStock(allowance: Allowance, lines: readonly OrderItem[], catalogue: Catalogue): void {
   for (const line of lines) {
@@ -134,7 +137,17 @@ function takeStock(allowance: Allowance, lines: readonly OrderItem[], catalogue:
     const said = line.stockMoves;
     if (said !== undefined && said.length > 0 && !sameMoves(said, computed))
       throw refused('Tồn kho ghi trên dòng hóa đơn không khớp với sản phẩm');
-    for (const move of said ?? computed) allowStock(allowance, line, move);
+    for (const move of said ?? computed) allowStock(allowance, move);
+    for (const move of said ?? []) {
+      const name =
+        (move.collection === 'products' ? catalogue.products : catalogue.ingredients).get(move.id)?.name ||
+        move.id;
+      allowance.requireMade(
+        `${move.collection}/${move.id}`,
+        'stock',
+        `Hóa đơn ghi đã trừ tồn kho ${name} nhưng không trừ tồn kho đó cùng lúc lưu hóa đơn`,
+      );
+    }
   }
 }
 
@@ -151,13 +164,14 @@ function giveStockBack(
 ): void {
   for (const line of lines) {
     const taken = movesTaken(line, catalogue.products, catalogue.ingredients);
-    for (const move of movesGivenBack(line, taken, baseOf(line))) allowStock(allowance, line, move);
+    for (const move of movesGivenBack(line, taken, baseOf(line))) allowStock(allowance, move);
   }
 }
 
-function allowStock(allowance: Allowance, line: OrderItem, move: StockMove): void {
+/** Allows a stock move exactly; a goods move naming a batch moves that batch of its product too. */
+export function allowStock(allowance: Allowance, move: StockMove): void {
   allowance.move(`${move.collection}/${move.id}`, 'stock', move.by);
-  if (move.batchNo) allowance.move(batchKey(line.productId, move.batchNo), 'stock', move.by);
+  if (move.batchNo) allowance.move(batchKey(move.id, move.batchNo), 'stock', move.by);
 }
 
 /**
@@ -338,12 +352,22 @@ export function reversalAllowance(
   for (const entry of source.returns) if (isActiveReturn(entry)) allowance.voidedReturns.add(entry.id);
   // A cancelled bill's deposit stays the shop's: its record holds what the bill drew, way by way.
   const drawn = takenWaysOf(bill).filter((way) => way.amount > 0);
-  if (!source.edited && drawn.length > 0) allowance.keptDeposits.set(bill.id, drawn);
+  if (!source.edited && drawn.length > 0) {
+    allowance.keptDeposits.set(bill.id, drawn);
+    allowance.requiredKept.set(
+      bill.id,
+      `Hủy hóa đơn đã trừ tiền cọc ${formatMoney(depositTotal(drawn))} phải ghi lại tiền cọc cửa hàng giữ`,
+    );
+  }
 }
 
-/** Money going back onto a value card: its balance up by exactly that, with its movement row. */
+/**
+ * Money going back onto a value card: its balance up by exactly that, with its movement row, and
+ * owed while the card stands (`Allowance.cardsOwed`).
+ */
 export function giveCardBack(allowance: Allowance, back: CardAmount): void {
   allowance.usedCards.add(back.cardId);
+  allowance.cardsOwed.add(back.cardId);
   allowance.move(`customer_value_cards/${back.cardId}`, 'currentBalance', back.amount);
 }
 

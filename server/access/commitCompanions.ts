@@ -23,6 +23,7 @@ import { CompanionJudge, RETURN_VOID_REFUSED } from './companionJudge.ts';
 import { isReturnEntryDoc, newOrderKind } from './documentKinds.ts';
 import { Allowance } from './leadAllowance.ts';
 import { numberOf } from './numberOf.ts';
+import { requireOwedCards } from './owedCards.ts';
 import { refused } from './refused.ts';
 import { isReturnWithoutBill, returnAllowance, returnSourcesOf } from './returnAllowances.ts';
 import {
@@ -82,7 +83,8 @@ const usesPoints = ({ collection, request }: TenantWrite) =>
 
 /**
  * A new bill whose lines say what they take off stock: what it says is what its cancel gives
- * back, so it is held to the catalogue even when the member writes the stock by a right of its own.
+ * back, so it is held to the catalogue and its stock must move in the same commit, even when the
+ * member writes the stock by a right of its own.
  */
 const saysStockMoves = ({ collection, request }: TenantWrite) =>
   collection === 'orders' &&
@@ -333,6 +335,7 @@ export async function companionsBelong(
   const slipVouchers = await slipVouchersOf(tenantId, leads, lookup);
   const allowance = allowanceOf(leads, newCustomers, catalogue, returnSources, reversalSources, slipVouchers);
   cancelledDepositAllowance(allowance, writes, leads);
+  await requireOwedCards(tenantId, writes, allowance, lookup);
   const judge = new CompanionJudge(allowance);
   for (const write of writes) {
     if (edited.has(write)) continue;

@@ -95,6 +95,18 @@ const depositBill = (id: string): DocMap => ({
 
 const inc = FieldValue.increment;
 
+/** The record of the 50.000 đ of deposit B3 drew, which its cancel keeps as the shop's. */
+function keepB3Deposit(db: Firestore, batch: WriteBatch, t: string): void {
+  batch.set(db.doc(`users/${t}/kept_deposits/kB3`), {
+    id: 'kB3',
+    kept_at: '2024-03-15T10:00:00.000',
+    reference_id: 'B3',
+    label: 'Hóa đơn B3 (Bàn 1)',
+    amount: 50_000,
+    deposit_ways: [{ method: 'Chuyển khoản', amount: 50_000 }],
+  });
+}
+
 /** The sale as the checkout writes it: bill, voucher, stock, the customer's totals, the table's lines cleared. */
 function sale(bill: DocMap = {}): Action {
   return (db, batch, t) => {
@@ -546,11 +558,13 @@ const ACTIONS: Record<string, Action> = {
   'a cancel of a bill that gave deposit back, with its payment voucher': (db, batch, t) => {
     batch.update(db.doc(`users/${t}/orders/B3_1`), { status: 'cancelled' });
     batch.delete(db.doc(`users/${t}/transactions/PCB3`));
+    keepB3Deposit(db, batch, t);
   },
   'a cancel of a bill that gave deposit back, deleting the deposit’s receipt too': (db, batch, t) => {
     batch.update(db.doc(`users/${t}/orders/B3_1`), { status: 'cancelled' });
     batch.delete(db.doc(`users/${t}/transactions/PCB3`));
     batch.delete(db.doc(`users/${t}/transactions/PTbk1`));
+    keepB3Deposit(db, batch, t);
   },
   'an edit below its deposit paying the rest back': editBelowDeposit(25_000),
   'an edit below its deposit giving the rest back while the customer still owes': editBelowDeposit(

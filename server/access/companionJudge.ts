@@ -168,7 +168,8 @@ export class CompanionJudge {
 
   /**
    * Every summed move within what the leads allow, every move they require made (a move not
-   * made is one of 0) and every document they require deleted; throws naming the first that is not.
+   * made is one of 0), every kept deposit they require recorded and every document they require
+   * deleted; throws naming the first that is not.
    */
   settle(): void {
     for (const { collection, path, field, by } of this.moved.values()) {
@@ -177,13 +178,15 @@ export class CompanionJudge {
       const within = range !== undefined && by >= range.low - tolerance && by <= range.high + tolerance;
       if (!within && Math.abs(by) > 1e-9) throw refused(moveRefusal(collection, field));
     }
-    for (const { path, field } of this.allowance.requiredMoves) {
+    for (const { path, field, refusal } of this.allowance.requiredMoves) {
       if (this.moved.has(`${path}#${field}`) || this.ownMoves.has(`${path}#${field}`)) continue;
       const range = this.allowance.rangeOf(path, field);
       const tolerance = TOLERANCE[field] ?? 0.5;
       if (range !== undefined && (range.low > tolerance || range.high < -tolerance))
-        throw refused(moveRefusal(collectionOfKey(path), field));
+        throw refused(refusal ?? moveRefusal(collectionOfKey(path), field));
     }
+    for (const [reference, refusal] of this.allowance.requiredKept)
+      if (this.keptLeft.has(reference)) throw refused(refusal);
     const missing = this.vouchersLeft[0];
     if (missing !== undefined) throw refused(missing.refusal);
     for (const [path, refusal] of this.allowance.requiredDeletes)

@@ -55,8 +55,11 @@ const moveKey = (path: string, field: string) => `${path}#${field}`;
 
 export class Allowance {
   private readonly moves = new Map<string, Range>();
-  /** Moves the commit must make (path and field), as their ranges allow: a lead is not written without them. */
-  readonly requiredMoves: { readonly path: string; readonly field: string }[] = [];
+  /**
+   * Moves the commit must make (path and field), as their ranges allow: a lead is not written
+   * without them; `refusal` says so when one is left out.
+   */
+  readonly requiredMoves: { readonly path: string; readonly field: string; readonly refusal?: string }[] = [];
   /**
    * Documents the commit must delete beside its leads (`transactions/PC1`), each with what its
    * refusal says: the cash book's side of what a lead takes back.
@@ -106,6 +109,13 @@ export class Allowance {
    * that the shop may record as kept instead of giving them back.
    */
   readonly keptDeposits = new Map<string, DepositWays>();
+  /** Of those, the records the commit must write (a bill's cancel keeps what it drew), with what the refusal says. */
+  readonly requiredKept = new Map<string, string>();
+  /**
+   * The value cards a return or a cancel gives money back onto, by card id: the give-back is
+   * required while the card stands (stored, not voided), as the device gives back onto every such card.
+   */
+  readonly cardsOwed = new Set<string>();
 
   /** Allows `field` of `path` to move by `low`…`high` more (added to what other leads allow). */
   move(path: string, field: string, low: number, high: number = low): void {
@@ -117,7 +127,12 @@ export class Allowance {
   /** Allows `field` of `path` to move by `low`…`high`, and requires the commit to move it so. */
   require(path: string, field: string, low: number, high: number = low): void {
     this.move(path, field, low, high);
-    this.requiredMoves.push({ path, field });
+    this.requireMade(path, field);
+  }
+
+  /** Requires the commit to move `field` of `path` as its allowed range says, refused with `refusal` when left out. */
+  requireMade(path: string, field: string, refusal?: string): void {
+    this.requiredMoves.push({ path, field, refusal });
   }
 
   rangeOf(path: string, field: string): Range | undefined {

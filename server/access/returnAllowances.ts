@@ -2,6 +2,7 @@
 // names and that bill's life (its earlier versions and the returns of them all), or, for a return
 // without a bill, from the catalogue entries of its lines, never from figures it carries.
 import { readBillLife, returnSourceRefusal, type StoredBillLife } from '../../src/core/models/billLife.ts';
+import type { OrderItem } from '../../src/core/models/OrderItem.ts';
 import type { Product } from '../../src/core/models/Product.ts';
 import { RETURN_WITHOUT_INVOICE, ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import { fitReturn, returnableLines } from '../../src/core/models/returnableLines.ts';
@@ -10,11 +11,13 @@ import {
   RETURN_TOTAL_TEXT,
   refundCeiling,
   returnedCommissions,
+  returnedStock,
 } from '../../src/core/models/returnShare.ts';
+import { movesTaken } from '../../src/core/models/saleEffects.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { roundHalfAwayFromZero } from '../../src/core/utils/numbers.ts';
 import type { AccessLookup } from './AccessTypes.ts';
-import { billOf, type Catalogue, giveCardBack, moveStock } from './billAllowances.ts';
+import { allowStock, billOf, type Catalogue, giveCardBack, moveStock } from './billAllowances.ts';
 import { newOrderKind } from './documentKinds.ts';
 import type { Allowance } from './leadAllowance.ts';
 import { refused } from './refused.ts';
@@ -103,7 +106,8 @@ function returnOf(map: DocMap): ReturnOrderModel {
 /**
  * A new return `number`: its lines back to stock and its refund (`refundCeiling`). Against a bill (`source`, its stored
  * life) it takes back only what the bill sold and its life left, at the price sold, worth what the
- * bill was paid for those goods, and moves the bill's customer by what `judgeReturn` derives: the
+ * bill was paid for those goods, gives back to stock the share of what those lines took
+ * (`returnedStock`), and moves the bill's customer by what `judgeReturn` derives: the
  * total down by the return's worth, the goods' share of the bill's debt and of its points used
  * and earned, gives back onto each value card the bill used the goods' share of what it took, and
  * its negative commission rows are exactly the share of each line's commission its goods are
@@ -121,6 +125,7 @@ export function returnAllowance(
   const worth = entry.items.reduce((sum, line) => sum + line.subtotal, 0);
   if (source === null) {
     withoutBillAllowance(entry, worth, catalogue);
+    moveStock(allowance, entry.items, 1, catalogue);
   } else {
     const bill = billOf(source.bill);
     const lines = returnableLines(bill, source.returns.map(returnOf), source.earlier.map(billOf));
@@ -134,16 +139,18 @@ export function returnAllowance(
       allowance.move(customer, 'points', moves.pointsChange);
     }
     for (const back of moves.cardsBack) giveCardBack(allowance, back);
+    const { taken } = fitReturn(lines, entry.items);
     allowance.returnCommissions.set(
       number,
-      returnedCommissions(bill, lines, fitReturn(lines, entry.items).taken).map((back) => ({
+      returnedCommissions(bill, lines, taken).map((back) => ({
         orderId: bill.id,
         staffId: back.staffId,
         amount: -back.amount,
       })),
     );
+    const takenBy = (line: OrderItem) => movesTaken(line, catalogue.products, catalogue.ingredients);
+    for (const move of returnedStock(lines, taken, takenBy)) allowStock(allowance, move);
   }
-  moveStock(allowance, entry.items, 1, catalogue);
   if (entry.refundAmount > 0) allowance.refunds.set(number, [{ amount: entry.refundAmount }]);
 }
 

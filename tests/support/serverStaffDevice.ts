@@ -7,12 +7,13 @@ import {
   type ServerPlace,
   startGuardedServer,
 } from '../../server/testGuardedServer.ts';
+import type { Ingredient } from '../../src/core/models/Ingredient.ts';
 import type { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import type { Product } from '../../src/core/models/Product.ts';
 import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { TestClock } from '../../src/core/providers/testing/TestClock.ts';
-import { TestDevice } from '../../src/core/providers/testing/TestDevice.ts';
+import { type ShopCatalogue, TestDevice } from '../../src/core/providers/testing/TestDevice.ts';
 import { MemoryNumberClaims } from '../../src/platform/device/NumberClaims.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 
@@ -24,18 +25,25 @@ export interface ServerStaffShop {
   readonly device: TestDevice;
   /** The staff member's own document connection, for writes the app would not make. */
   readonly socket: Firestore;
+  /**
+   * Another device of the same member that knows the shop's catalogue as `catalogue` says (one
+   * loaded before a product was added or its recipe changed); numbered `DEV_B`, `DEV_C`, ….
+   */
+  deviceKnowing(catalogue: ShopCatalogue): TestDevice;
   close(): Promise<void>;
 }
 
 /**
  * A server of `kind` with an owner and a staff member holding the staff card's rights and
- * `grants`; the shop's points rule stored as `loyalty`; the member's device selling `products`.
+ * `grants`; the shop's points rule stored as `loyalty`; the member's device selling `products`
+ * made of `ingredients`.
  */
 export async function serverStaffShop(
   kind: ServerKind,
   options: {
     readonly grants: Partial<PermissionFlags>;
     readonly products: readonly Product[];
+    readonly ingredients?: readonly Ingredient[];
     readonly loyalty: LoyaltyConfig;
   },
 ): Promise<ServerStaffShop> {
@@ -49,23 +57,28 @@ export async function serverStaffShop(
     permissions: presetOfCard('staff').copyWith(options.grants).toMap(),
   });
   await server.server.db.doc(`${root}/configs/loyalty`).set(options.loyalty.toMap());
-  const device = new TestDevice(
-    { device: () => server.device(staff), server: server.server.db },
-    new TestClock(new Date()),
-    {
-      uid: staff.uid,
-      tenant: owner.uid,
-      catalogue: { products: options.products },
-      loyalty: options.loyalty,
-    },
-    new MemoryNumberClaims(),
-  );
+  let devices = 0;
+  const deviceKnowing = (catalogue: ShopCatalogue) =>
+    new TestDevice(
+      { device: () => server.device(staff), server: server.server.db },
+      new TestClock(new Date()),
+      {
+        id: `DEV_${String.fromCharCode(65 + devices++)}`,
+        uid: staff.uid,
+        tenant: owner.uid,
+        catalogue,
+        loyalty: options.loyalty,
+      },
+      new MemoryNumberClaims(),
+    );
+  const device = deviceKnowing({ products: options.products, ingredients: options.ingredients });
   return {
     server,
     root,
     staff,
     device,
     socket: server.device(staff),
+    deviceKnowing,
     async close() {
       await server.close();
       await place.drop();

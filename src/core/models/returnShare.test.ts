@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { Ingredient } from './Ingredient.ts';
 import { OrderItem } from './OrderItem.ts';
 import { OrderModel } from './OrderModel.ts';
+import { Product } from './Product.ts';
+import { RecipeItem } from './RecipeItem.ts';
 import { ReturnItem } from './ReturnItem.ts';
 import { ReturnOrderModel } from './ReturnOrderModel.ts';
 import { returnableLines } from './returnableLines.ts';
-import { returnedCommissions, returnMoves } from './returnShare.ts';
+import { returnedCommissions, returnedStock, returnMoves } from './returnShare.ts';
+import { movesTaken, type StockMove } from './saleEffects.ts';
 
 /** A bill of `units` units of one line at 10.000 đ, with `fields` on top. */
 const bill = (units: number, fields: Record<string, unknown>) =>
@@ -222,5 +226,82 @@ describe('what a return gives back of its lines’ commission', () => {
   ])('%s', (_case, before, now, rows) => {
     const lines = returnableLines(source, before > 0 ? [earlier(before)] : []);
     expect(returnedCommissions(source, lines, [now]).map((row) => [row.staffId, row.amount])).toEqual(rows);
+  });
+});
+
+describe('what a return puts back in stock', () => {
+  const milkTea = new Product({
+    id: 'tea',
+    categoryId: '',
+    name: 'Trà sữa',
+    price: 20_000,
+    costPrice: 5_000,
+    stock: 0,
+    unit: 'ly',
+    productType: 'product',
+    recipe: [new RecipeItem({ ingredientId: 'milk', ingredientName: 'Sữa', quantity: 0.5, unit: 'l' })],
+  });
+  const products = new Map([[milkTea.id, milkTea]]);
+  const ingredients = new Map([['milk', new Ingredient({ id: 'milk', name: 'Sữa', unit: 'l' })]]);
+  const line = (fields: ConstructorParameters<typeof OrderItem>[0]) =>
+    OrderModel.fromMap(
+      { id: 'HD1', items: [new OrderItem(fields).toMap()], final_total: 60_000 },
+      () => new Date(0),
+    );
+  const took = (moves: StockMove[]) => ({ stockMoves: moves });
+
+  it.each<[string, OrderModel, number, [string, number][]]>([
+    [
+      'a line that took nothing gives nothing back',
+      line({
+        productId: 'tea',
+        productName: 'Trà sữa',
+        quantity: 3,
+        price: 20_000,
+        subtotal: 60_000,
+        ...took([]),
+      }),
+      1,
+      [],
+    ],
+    [
+      'a cup of three gives back a third of the recipe the sale took, not the recipe of now',
+      line({
+        productId: 'tea',
+        productName: 'Trà sữa',
+        quantity: 3,
+        price: 20_000,
+        subtotal: 60_000,
+        ...took([{ collection: 'ingredients', id: 'milk', by: -0.6 }]),
+      }),
+      1,
+      [['milk', 0.2]],
+    ],
+    [
+      'a case of 24 cans gives back its cans of the batch it was sold from',
+      line({
+        productId: 'beer',
+        productName: 'Bia',
+        quantity: 2,
+        price: 30_000,
+        subtotal: 60_000,
+        conversionRate: 24,
+        ...took([{ collection: 'products', id: 'beer', by: -48, batchNo: 'L01' }]),
+      }),
+      1,
+      [['beer#L01', 24]],
+    ],
+    [
+      'a line stored before lines said what they took gives back what the catalogue gives now',
+      line({ productId: 'tea', productName: 'Trà sữa', quantity: 3, price: 20_000, subtotal: 60_000 }),
+      2,
+      [['milk', 1]],
+    ],
+  ])('%s', (_case, source, back, moves) => {
+    const lines = returnableLines(source, []);
+    const given = returnedStock(lines, [back], (item) => movesTaken(item, products, ingredients));
+    expect(given.map((move) => [move.batchNo ? `${move.id}#${move.batchNo}` : move.id, move.by])).toEqual(
+      moves,
+    );
   });
 });

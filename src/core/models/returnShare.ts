@@ -12,7 +12,7 @@ import {
   returnableLines,
   returnWorth,
 } from './returnableLines.ts';
-import { commissionRows } from './saleEffects.ts';
+import { commissionRows, movesGivenBack, type StockMove } from './saleEffects.ts';
 
 /** What a return against a bill moves besides its goods. */
 export interface ReturnMoves {
@@ -109,6 +109,23 @@ export function returnedCommissions(
         },
       ];
     });
+  });
+}
+
+/**
+ * What taking back `taken` of the bill's lines (one quantity for each line, as `fitReturn` gives
+ * them) puts back in stock: of what each line took (`takenBy`, see `movesTaken`), the share its
+ * goods are of the line, so a line that took nothing gives nothing back and one whose recipe
+ * changed since gives back what it took. The device books exactly this and the server allows it.
+ */
+export function returnedStock(
+  lines: readonly ReturnableLine[],
+  taken: readonly number[],
+  takenBy: (line: OrderItem) => readonly StockMove[],
+): StockMove[] {
+  return lines.flatMap(({ item }, index) => {
+    const quantity = taken[index] ?? 0;
+    return quantity > 0 ? movesGivenBack(item, takenBy(item), quantity * item.conversionRate) : [];
   });
 }
 

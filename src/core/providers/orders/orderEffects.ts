@@ -145,12 +145,20 @@ export function movesBack(
   lines: readonly OrderItem[],
   options: { readonly warnMissing: boolean; readonly baseOf: (line: OrderItem) => number },
 ): StockMove[] {
+  const takenBy = movesTakenBy(ctx, options.warnMissing);
   return lines.flatMap((line) => {
     const base = options.baseOf(line);
-    if (base === 0) return [];
-    const taken = movesTaken(line, ctx.products, ctx.ingredients, missingLogger(ctx, options.warnMissing));
-    return movesGivenBack(line, taken, base);
+    return base === 0 ? [] : movesGivenBack(line, takenBy(line), base);
   });
+}
+
+/** What a stored bill line took off stock (`movesTaken`), by the device's catalogue for a line stored before lines said. */
+export function movesTakenBy(
+  ctx: OrderBookContext,
+  warnMissing: boolean,
+): (line: OrderItem) => readonly StockMove[] {
+  const onMissing = missingLogger(ctx, warnMissing);
+  return (line) => movesTaken(line, ctx.products, ctx.ingredients, onMissing);
 }
 
 /** Plans stock moves, reading the stock batch of each goods move that names one. */

@@ -7,11 +7,24 @@ import type { OrderModel } from '../../models/OrderModel.ts';
 import { RETURN_WITHOUT_INVOICE, type ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { refundVoucher } from '../../models/refundVoucher.ts';
 import { fitReturn, type ReturnableLine } from '../../models/returnableLines.ts';
-import { judgeReturn, NO_SOURCE_MOVES, returnedCommissions, returnMoves } from '../../models/returnShare.ts';
+import {
+  judgeReturn,
+  NO_SOURCE_MOVES,
+  returnedCommissions,
+  returnedStock,
+  returnMoves,
+} from '../../models/returnShare.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { lifeLines, readBillLifeOn } from './billLifeReads.ts';
 import { planCardsBack, type StandingCard, standingCards } from './cardsBack.ts';
-import { type CustomerDoc, findCustomer, type OrderBookContext, planStock } from './orderEffects.ts';
+import {
+  type CustomerDoc,
+  findCustomer,
+  movesTakenBy,
+  type OrderBookContext,
+  planMoves,
+  planStock,
+} from './orderEffects.ts';
 import { refundRefusal } from './refundRefusal.ts';
 import { isReturnEntry, RETURN_ENTRY_TABLE } from './returnEffects.ts';
 import { WritePlan } from './WritePlan.ts';
@@ -31,7 +44,10 @@ export interface ReturnSources {
   readonly lines: readonly ReturnableLine[];
   /** The return's customer document when it exists. */
   readonly customer: CustomerDoc | null;
-  /** Stock back for the returned lines (batches already looked up). */
+  /**
+   * Stock back for the returned lines (batches already looked up): of what the bill's lines took,
+   * the returned share; without a bill, what the catalogue gives.
+   */
   readonly stock: WritePlan;
   /** The value cards the source used that stand (stored, not voided), by card id. */
   readonly cards: ReadonlyMap<string, StandingCard>;
@@ -48,8 +64,6 @@ export async function readReturnSources(
 ): Promise<ReturnSources> {
   const { db, root } = ctx;
   const originalId = returnOrder.originalOrderId;
-  const stock = new WritePlan();
-  await planStock(stock, ctx, returnOrder.items, 1, { warnMissing: true });
   let source: OrderModel | null = null;
   let lines: ReturnableLine[] = [];
   if (originalId !== RETURN_WITHOUT_INVOICE) {
@@ -63,6 +77,14 @@ export async function readReturnSources(
       source = life.bill;
       lines = lifeLines(life.bill, life);
     }
+  }
+  // Against a bill, goods go back as its lines took them; without one, as the catalogue gives them.
+  const stock = new WritePlan();
+  if (source === null) {
+    await planStock(stock, ctx, returnOrder.items, 1, { warnMissing: true });
+  } else {
+    const taken = fitReturn(lines, returnOrder.items).taken;
+    await planMoves(stock, ctx, returnedStock(lines, taken, movesTakenBy(ctx, true)));
   }
   const customer = returnOrder.customerId ? await findCustomer(ctx, returnOrder.customerId, undefined) : null;
   const cards = await standingCards(
