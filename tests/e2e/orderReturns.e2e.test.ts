@@ -240,6 +240,62 @@ describe('goods taken back', () => {
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
+  ])(
+    'of a bill a value card paid in part, saying what goes back onto the card beside the refund (%s)',
+    async (name, viewport) => {
+      const db = shop.client.firestore;
+      const card = `vip-${name}`;
+      await db
+        .doc(`users/${shop.uid}/customers/lan`)
+        .set({ id: 'lan', name: 'Chị Lan', phone: '0903123456', debt: 0, points: 0 });
+      await db
+        .doc(`users/${shop.uid}/customer_value_cards/${card}`)
+        .set({ id: card, customerId: 'lan', cardName: 'Thẻ VIP', currentBalance: 100000, status: 'active' });
+      // Two cans (40.000), 30.000 of them from the card: each can 15.000 by the card and 5.000 in cash.
+      const bill = await sell(shop, todayAt(8, 45), {
+        customerId: 'lan',
+        customerName: 'Chị Lan',
+        items: [
+          line({ productId: 'beer', productName: 'Bia lon', price: 20000, quantity: 2 }),
+          line({
+            productId: `value_card_use_${card}`,
+            productName: 'Trừ Thẻ giá trị: Thẻ VIP',
+            price: -30000,
+            productType: 'value_card_use',
+            treatmentId: card,
+          }),
+        ],
+      });
+      const page = await device(todayAt(12, 45), viewport);
+      await page.locator(`[data-order-card="${bill.id}"]`).click();
+      // Opened before its button is pressed: an earlier return's card is named "PHIẾU TRẢ HÀNG" too.
+      await page.locator(`[data-order-bill="${bill.id}"]`).waitFor();
+      await page.getByRole('button', { name: 'TRẢ HÀNG' }).click();
+      const dialog = page.getByRole('dialog', { name: 'TẠO PHIẾU TRẢ HÀNG' });
+      await dialog.locator('[data-return-line="Bia lon"]').waitFor();
+      const cardBack = dialog.locator('[data-return-card-back]');
+      expect(await cardBack.count()).toBe(0);
+      await dialog.getByRole('button', { name: 'Thêm Bia lon' }).click();
+      expect(await dialog.getByLabel('SỐ TIỀN HOÀN THỰC TẾ').inputValue()).toBe('5.000');
+      expect(await cardBack.textContent()).toBe('Hoàn vào thẻ giá trị15.000\u00a0đ');
+      expect(await overflowsSideways(page)).toBe(false);
+      if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+      await screenshot(page, `return-card-back-${name}`);
+      await dialog.getByRole('button', { name: 'XÁC NHẬN TRẢ' }).click();
+      expect(await takeSnackBar(page)).toBe('Đã tạo phiếu trả hàng thành công!');
+      await expect
+        .poll(
+          async () =>
+            (await db.doc(`users/${shop.uid}/customer_value_cards/${card}`).get()).data()?.currentBalance,
+        )
+        .toBe(85000);
+      await page.close();
+    },
+  );
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
   ])('without a bill, listed with the day’s returns on a %s', async (name, viewport) => {
     const before = await stock();
     const page = await device(todayAt(11), viewport);

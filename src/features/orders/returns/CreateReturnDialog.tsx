@@ -21,6 +21,7 @@ import {
   stepDown,
   stepUp,
   suggestedBillRefund,
+  suggestedCardBack,
 } from './returnRules.ts';
 import { useReturnBooking } from './useReturnBooking.ts';
 
@@ -153,6 +154,7 @@ export function CreateReturnDialog({
         refundLabel="SỐ TIỀN HOÀN THỰC TẾ"
         noteLabel="GHI CHÚ / LÝ DO"
         refund={refund}
+        cardBack={lines ? suggestedCardBack(order, lines, chosen) : 0}
         note={note}
         onRefund={setRefund}
         onNote={setNote}

@@ -142,6 +142,7 @@ export function RefundAndNote({
   refundLabel,
   noteLabel,
   refund,
+  cardBack = 0,
   note,
   onRefund,
   onNote,
@@ -149,6 +150,8 @@ export function RefundAndNote({
   refundLabel: string;
   noteLabel: string;
   refund: string;
+  /** Đồng going back onto value cards beside the money refunded; shown when above 0. */
+  cardBack?: number;
   note: string;
   onRefund: (text: string) => void;
   onNote: (text: string) => void;
@@ -164,6 +167,18 @@ export function RefundAndNote({
           input: { startAdornment: <AccountBalanceWalletIcon sx={{ mr: 1, color: 'teal' }} /> },
         }}
       />
+      {cardBack > 0 ? (
+        <Stack
+          direction="row"
+          data-return-card-back
+          sx={{ justifyContent: 'space-between', alignItems: 'center', gap: 1, px: 1.5, mt: -0.5 }}
+        >
+          <Typography sx={{ fontSize: 14 }}>Hoàn vào thẻ giá trị</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 800, color: 'teal', whiteSpace: 'nowrap' }}>
+            {formatMoney(cardBack)}
+          </Typography>
+        </Stack>
+      ) : null}
       <TextField label={noteLabel} value={note} onChange={(event) => onNote(event.target.value)} />
     </Stack>
   );

@@ -50,6 +50,18 @@ export function suggestedBillRefund(
   return suggestedRefund(refundCeiling(moves.worth, moves));
 }
 
+/**
+ * What goes back onto the bill's value cards, in all, for the chosen quantities of its lines: the
+ * goods' share of what the cards took, as the return books it (`returnMoves`).
+ */
+export function suggestedCardBack(
+  order: OrderModel,
+  lines: readonly ReturnableLine[],
+  chosen: readonly number[],
+): number {
+  return returnMoves(order, lines, chosen).cardsBack.reduce((sum, back) => sum + back.amount, 0);
+}
+
 /** The đồng the refund field holds; 0 when it is empty. */
 export function readRefund(text: string): number {
   return readNumberEntry(PRICE_ENTRY, text) ?? 0;
