@@ -6,7 +6,11 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACTUAL_REVENUE_COUNTS, DRAWER_NOTE } from '../../src/core/models/cashDrawer.ts';
+import {
+  ACTUAL_REVENUE_COUNTS,
+  DEPOSITS_TAKEN_APART,
+  DRAWER_NOTE,
+} from '../../src/core/models/cashDrawer.ts';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import { generateEscPosBytesFromPdf } from '../../src/core/services/printing/generateEscPosBytesFromPdf.ts';
 import {
@@ -193,6 +197,18 @@ describe('the end-of-shift report', () => {
       ],
       staff_name: 'Thu Ngân An',
     });
+    // A booking's 70.000 deposit Thu Ngân Bình took by transfer: set apart until a bill draws on it.
+    await shop.client.firestore.doc(`${root}/transactions/PT271226003`).set({
+      id: 'PT271226003',
+      created_at: toIsoLocal(todayAt(9, 55)),
+      type: 'income',
+      amount: 70000,
+      category: 'other',
+      note: 'Thu tiền cọc lịch hẹn khách Chị Mai - SĐT: 0903',
+      reference_id: 'b2',
+      payment_method: 'Chuyển khoản',
+      staff_name: 'Thu Ngân Bình',
+    });
   });
   afterAll(() => shop.close());
 
@@ -242,6 +258,8 @@ describe('the end-of-shift report', () => {
     );
     expect(await figure(page, 'cashInDrawer').textContent()).toBe('1.705.000');
     expect(await page.locator('[data-figure-note="cashInDrawer"]').textContent()).toBe(DRAWER_NOTE);
+    // Thu Ngân Bình's deposit taken is hers alone.
+    expect(await figure(page, 'depositsTaken').count()).toBe(0);
     expect(await page.locator('[data-figure-note="actualRevenue"]').textContent()).toBe(
       ACTUAL_REVENUE_COUNTS,
     );
@@ -371,8 +389,19 @@ describe('the end-of-shift report', () => {
     expect(await page.getByRole('button', { name: 'Xuất báo cáo' }).count()).toBe(0);
     await page.getByRole('button', { name: /HÀNG HÓA ĐÃ BÁN/ }).click();
     await page.getByRole('button', { name: /PHƯƠNG THỨC THANH TOÁN/ }).click();
-    // Thu Ngân An's collection is in her drawer, not in this cashier's.
+    // Thu Ngân An's collection is in her drawer, not in this cashier's; the deposit this cashier
+    // took is hers, set apart from her drawer.
     expect(await figure(page, 'debtCollectedCash').textContent()).toBe('0');
+    expect(await figure(page, 'depositsTaken').textContent()).toBe('70.000');
+    expect(await page.locator('[data-figure-note="depositsTaken"]').textContent()).toBe(
+      `Chuyển khoản 70.000. ${DEPOSITS_TAKEN_APART}`,
+    );
+    await figure(page, 'depositsTaken').scrollIntoViewIfNeeded();
+    await screenshot(page, 'reports-shift-deposits-taken-phone');
+    await page.setViewportSize(DESKTOP);
+    await figure(page, 'depositsTaken').scrollIntoViewIfNeeded();
+    await screenshot(page, 'reports-shift-deposits-taken-desktop');
+    await page.setViewportSize(PHONE);
     await page.getByText('TỔNG KẾT CUỐI NGÀY').scrollIntoViewIfNeeded();
     await screenshot(page, 'reports-shift-phone');
     await figure(page, 'actualRevenue').scrollIntoViewIfNeeded();

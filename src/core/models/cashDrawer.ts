@@ -53,6 +53,13 @@ export const DRAWER_NOTE = `${CASH_IN_DRAWER_COUNTS}. ${HELD_DEPOSITS_NOT_IN_DRA
 export const ACTUAL_REVENUE_COUNTS =
   'Tiền mặt + chuyển khoản + thẻ + tiền cọc không hoàn, đã trừ hoàn tiền; không gồm ghi nợ';
 
+/** The row of the deposits taken for bookings in the shift. */
+export const DEPOSITS_TAKEN_LABEL = 'Tiền cọc đã nhận';
+
+/** Said under it: where that money is until it is settled. */
+export const DEPOSITS_TAKEN_APART =
+  'Tiền cọc lịch hẹn nhận trong ca, để riêng ngoài két: vào két và doanh thu khi hóa đơn trừ cọc hoặc khi hủy mà cửa hàng giữ cọc';
+
 /** The row of the deposits kept at the shift's cancels. */
 export const KEPT_DEPOSITS_LABEL = 'Tiền cọc không hoàn';
 

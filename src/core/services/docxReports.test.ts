@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { ACTUAL_REVENUE_COUNTS, DRAWER_NOTE } from '../models/cashDrawer.ts';
+import { ACTUAL_REVENUE_COUNTS, DEPOSITS_TAKEN_APART, DRAWER_NOTE } from '../models/cashDrawer.ts';
 import {
   commissionReportDocx,
   detailedReportDocx,
@@ -193,6 +193,7 @@ describe('Word reports, read back by python3-docx', () => {
       startingCash: 500000,
       debtCollectedCash: 50000,
       keptDeposits: { cash: 80000, transfer: 50000, card: 0 },
+      depositsTaken: { cash: 100000, transfer: 0, card: 0 },
     };
     const blocks = read(detailedReportDocx(input, money, now));
     const [overview, payments, goods] = tables(blocks);
@@ -215,6 +216,7 @@ describe('Word reports, read back by python3-docx', () => {
         ['Thu nợ tiền mặt', '50.000'],
         ['Tiền cọc không hoàn (Tiền mặt 80.000, chuyển khoản 50.000)', '130.000'],
         [`Két tiền lý thuyết (${DRAWER_NOTE})`, '1.430.000'],
+        [`Tiền cọc đã nhận (Tiền mặt 100.000. ${DEPOSITS_TAKEN_APART})`, '100.000'],
       ]),
     );
     expect(goods.map((r) => texts(r.cells))).toEqual([

@@ -1,13 +1,15 @@
 import {
   ACTUAL_REVENUE_COUNTS,
   cashInDrawer,
+  DEPOSITS_TAKEN_APART,
+  DEPOSITS_TAKEN_LABEL,
   DRAWER_NOTE,
   drawerOf,
   drawerShown,
   KEPT_DEPOSITS_LABEL,
   keptDepositWaysText,
 } from '../models/cashDrawer.ts';
-import { wayTotal } from '../models/paymentWays.ts';
+import { NO_WAY_AMOUNTS, wayTotal } from '../models/paymentWays.ts';
 import type { StoreInfo } from '../models/StoreInfo.ts';
 import { type DocxAlign, DocxBuilder, DocxCell, DocxRun } from './DocxBuilder.ts';
 import type {
@@ -422,6 +424,15 @@ export function detailedReportDocx(input: DetailedReportInput, money: MoneyForma
             labelBold: true,
             bold: true,
           }),
+        );
+      const depositsTaken = input.depositsTaken ?? NO_WAY_AMOUNTS;
+      const takenWays = keptDepositWaysText(depositsTaken);
+      if (takenWays !== undefined)
+        payments.push(
+          pair(
+            `${DEPOSITS_TAKEN_LABEL} (${takenWays}. ${DEPOSITS_TAKEN_APART})`,
+            money(wayTotal(depositsTaken)),
+          ),
         );
       payments.push(
         pair('Chuyển khoản', money(input.transfer)),

@@ -2,13 +2,15 @@ import {
   ACTUAL_REVENUE_COUNTS,
   CASH_IN_DRAWER_COUNTS,
   cashInDrawer,
+  DEPOSITS_TAKEN_APART,
+  DEPOSITS_TAKEN_LABEL,
   drawerOf,
   drawerShown,
   HELD_DEPOSITS_NOT_IN_DRAWER,
   KEPT_DEPOSITS_LABEL,
   keptDepositWaysText,
 } from '../models/cashDrawer.ts';
-import { wayTotal } from '../models/paymentWays.ts';
+import { NO_WAY_AMOUNTS, wayTotal } from '../models/paymentWays.ts';
 import type { StoreInfo } from '../models/StoreInfo.ts';
 import type {
   CommissionReportInput,
@@ -198,6 +200,10 @@ export function detailedSheet(input: DetailedReportInput): ReportSheet {
       [CASH_IN_DRAWER_COUNTS],
       [HELD_DEPOSITS_NOT_IN_DRAWER],
     );
+  const depositsTaken = input.depositsTaken ?? NO_WAY_AMOUNTS;
+  const takenWays = keptDepositWaysText(depositsTaken);
+  if (takenWays !== undefined)
+    rows.push([DEPOSITS_TAKEN_LABEL, wayTotal(depositsTaken)], [takenWays], [DEPOSITS_TAKEN_APART]);
   rows.push(['Chuyển khoản', input.transfer], ['Thẻ / Máy POS', input.card], ['Ghi nợ', input.debt], BLANK);
   const groups = groupGoods(input.goods, input.categoryNames);
   if (groups.length > 0) {

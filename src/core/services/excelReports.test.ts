@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ACTUAL_REVENUE_COUNTS,
   CASH_IN_DRAWER_COUNTS,
+  DEPOSITS_TAKEN_APART,
   HELD_DEPOSITS_NOT_IN_DRAWER,
 } from '../models/cashDrawer.ts';
 import {
@@ -177,6 +178,7 @@ describe('report workbooks, read back by python3-openpyxl', () => {
       cash: 50,
       debtCollectedCash: 20,
       keptDeposits: { cash: 30, transfer: 0, card: 10 },
+      depositsTaken: { cash: 25, transfer: 0, card: 0 },
     });
     const { rows } = await readBack(detailedSheet(input));
     const labels = rows.slice(8).map((r) => r[0]);
@@ -201,6 +203,9 @@ describe('report workbooks, read back by python3-openpyxl', () => {
       'Két tiền lý thuyết',
       CASH_IN_DRAWER_COUNTS,
       HELD_DEPOSITS_NOT_IN_DRAWER,
+      'Tiền cọc đã nhận',
+      'Tiền mặt 25',
+      DEPOSITS_TAKEN_APART,
       'Chuyển khoản',
       'Thẻ / Máy POS',
       'Ghi nợ',

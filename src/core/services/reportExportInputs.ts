@@ -52,6 +52,8 @@ export interface DetailedReportInput {
   readonly debtCollectedCash: number;
   /** The deposits kept at the shift's cancels, by way: in no sale, their cash in the drawer. */
   readonly keptDeposits: WayAmounts;
+  /** The deposits taken for bookings in the shift, by way: set apart, in no other figure; none when absent. */
+  readonly depositsTaken?: WayAmounts;
   readonly goods: GoodsSold;
   readonly categoryNames: CategoryNames;
 }

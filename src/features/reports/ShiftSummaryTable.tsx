@@ -5,6 +5,8 @@ import { useMemo, useState } from 'react';
 import {
   ACTUAL_REVENUE_COUNTS,
   cashInDrawer,
+  DEPOSITS_TAKEN_APART,
+  DEPOSITS_TAKEN_LABEL,
   DRAWER_NOTE,
   drawerOf,
   KEPT_DEPOSITS_LABEL,
@@ -281,6 +283,15 @@ export function ShiftSummaryTable({
             { color: ACCENT, bold: true },
             DRAWER_NOTE,
           )}
+          {wayTotal(f.depositsTaken) > 0
+            ? sub(
+                DEPOSITS_TAKEN_LABEL.toUpperCase(),
+                wayTotal(f.depositsTaken),
+                'depositsTaken',
+                undefined,
+                `${keptDepositWaysText(f.depositsTaken)}. ${DEPOSITS_TAKEN_APART}`,
+              )
+            : null}
         </>
       ) : null}
       <Row

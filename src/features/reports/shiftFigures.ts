@@ -10,7 +10,7 @@ import type { KeptDeposit } from '../../core/models/KeptDeposit.ts';
 import type { OrderItem } from '../../core/models/OrderItem.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { Product } from '../../core/models/Product.ts';
-import { type WayAmounts, wayTotal } from '../../core/models/paymentWays.ts';
+import { type WayAmounts, wayOfMethod, wayTotal } from '../../core/models/paymentWays.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import type { Topping } from '../../core/models/Topping.ts';
 import { TransactionCategory, type TransactionModel } from '../../core/models/TransactionModel.ts';
@@ -95,6 +95,20 @@ function debtCollectedInCash(vouchers: readonly TransactionModel[], choice: Staf
   return chosenStaff(receipts, choice).reduce((sum, voucher) => sum + voucher.amount, 0);
 }
 
+/**
+ * The deposits `choice`'s staff took for bookings, by the way each was paid, from the receipts
+ * booked under their name (the only vouchers of the "other" category).
+ */
+function depositsTakenBy(vouchers: readonly TransactionModel[], choice: StaffChoice): WayAmounts {
+  const receipts = vouchers.filter(
+    (voucher) => voucher.type === 'income' && voucher.category === TransactionCategory.other,
+  );
+  const byWay = { cash: 0, transfer: 0, card: 0 };
+  for (const receipt of chosenStaff(receipts, choice))
+    byWay[wayOfMethod(receipt.paymentMethod)] += receipt.amount;
+  return byWay;
+}
+
 export type GoodsTable = ReadonlyMap<string, ProductSale & { readonly categoryId: string }>;
 
 export interface ShiftFigures {
@@ -126,6 +140,11 @@ export interface ShiftFigures {
    * in no bill and so in none of the methods above; their cash is in the drawer.
    */
   readonly keptDeposits: WayAmounts;
+  /**
+   * The deposits taken for bookings in the period, by way: money set apart, in no other figure
+   * here, that reaches the drawer and the revenue only once a bill draws on it or a cancel keeps it.
+   */
+  readonly depositsTaken: WayAmounts;
   /**
    * Cash + transfer + card, refunds taken off, and the kept deposits; negative when refunds exceed
    * the payments.
@@ -307,6 +326,7 @@ export function shiftFigures(
     debt: sums[Sum.debt],
     debtCollectedCash: debtCollectedInCash(vouchers, choice),
     keptDeposits,
+    depositsTaken: depositsTakenBy(vouchers, choice),
     actualRevenue: actualRevenueOf(kept) + wayTotal(keptDeposits),
     goods: goods.table,
   };

@@ -27,6 +27,13 @@ const figures = shiftFigures(
       amount: 50000,
       payment_method: 'Tiền mặt',
     }),
+    TransactionModel.fromMap({
+      id: 'PT2',
+      type: 'income',
+      category: 'other',
+      amount: 40000,
+      payment_method: 'Chuyển khoản',
+    }),
   ],
   [
     KeptDeposit.fromMap({
@@ -56,8 +63,17 @@ describe('the outputs of the end-of-shift report', () => {
       printed.cashPayment,
       printed.debtCollectedCash,
       printed.keptDeposits,
+      printed.depositsTaken,
       printed.realRevenue,
-    ]).toEqual([2000, 500000, 30000, 50000, { cash: 50000, transfer: 20000, card: 0 }, 100000]);
+    ]).toEqual([
+      2000,
+      500000,
+      30000,
+      50000,
+      { cash: 50000, transfer: 20000, card: 0 },
+      { cash: 0, transfer: 40000, card: 0 },
+      100000,
+    ]);
   });
 
   it('exports the goods whatever the section shows', () => {
@@ -69,6 +85,14 @@ describe('the outputs of the end-of-shift report', () => {
       exported.realRevenue,
       exported.debtCollectedCash,
       exported.keptDeposits,
-    ]).toEqual(['Tất cả', 500000, 100000, 50000, { cash: 50000, transfer: 20000, card: 0 }]);
+      exported.depositsTaken,
+    ]).toEqual([
+      'Tất cả',
+      500000,
+      100000,
+      50000,
+      { cash: 50000, transfer: 20000, card: 0 },
+      { cash: 0, transfer: 40000, card: 0 },
+    ]);
   });
 });

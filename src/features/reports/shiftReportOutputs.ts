@@ -43,6 +43,7 @@ export function printedShiftReport(
     debtPayment: f.debt,
     debtCollectedCash: f.debtCollectedCash,
     keptDeposits: f.keptDeposits,
+    depositsTaken: f.depositsTaken,
     realRevenue: f.actualRevenue,
     totalRefund: f.refundTotal,
     productSales: withGoods ? goodsRecord(f.goods) : {},
@@ -77,6 +78,7 @@ export function exportedShiftReport(
     debt: f.debt,
     debtCollectedCash: f.debtCollectedCash,
     keptDeposits: f.keptDeposits,
+    depositsTaken: f.depositsTaken,
     goods: goodsRecord(f.goods),
     categoryNames,
   };

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ACTUAL_REVENUE_COUNTS,
   CASH_IN_DRAWER_COUNTS,
+  DEPOSITS_TAKEN_APART,
   HELD_DEPOSITS_NOT_IN_DRAWER,
 } from '../../core/models/cashDrawer.ts';
 import { pdfPageLines } from '../../core/services/printing/testing/pdfText.ts';
@@ -51,6 +52,7 @@ describe('shiftReportPdfDefinition', () => {
         startingCash: 1500000,
         debtCollectedCash: 50000,
         keptDeposits: { cash: 40000, transfer: 30000, card: 0 },
+        depositsTaken: { cash: 0, transfer: 60000, card: 0 },
       }),
     );
     expect(lines).toEqual(
@@ -70,6 +72,9 @@ describe('shiftReportPdfDefinition', () => {
         'Két tiền lý thuyết: | 1.640.000',
         CASH_IN_DRAWER_COUNTS,
         HELD_DEPOSITS_NOT_IN_DRAWER,
+        'Tiền cọc đã nhận: | 60.000',
+        'Chuyển khoản 60.000',
+        DEPOSITS_TAKEN_APART,
         ACTUAL_REVENUE_COUNTS,
       ]),
     );

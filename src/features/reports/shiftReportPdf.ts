@@ -5,13 +5,15 @@ import {
   ACTUAL_REVENUE_COUNTS,
   CASH_IN_DRAWER_COUNTS,
   cashInDrawer,
+  DEPOSITS_TAKEN_APART,
+  DEPOSITS_TAKEN_LABEL,
   drawerOf,
   drawerShown,
   HELD_DEPOSITS_NOT_IN_DRAWER,
   KEPT_DEPOSITS_LABEL,
   keptDepositWaysText,
 } from '../../core/models/cashDrawer.ts';
-import { wayTotal } from '../../core/models/paymentWays.ts';
+import { NO_WAY_AMOUNTS, wayTotal } from '../../core/models/paymentWays.ts';
 import { PRINT_FONT } from '../../core/services/printing/pdf/PrintFaces.ts';
 import type { DetailedReportInput } from '../../core/services/reportExportInputs.ts';
 import { groupGoods, type MoneyFormat } from '../../core/services/reportExportRules.ts';
@@ -117,6 +119,14 @@ export function shiftReportPdfDefinition(
       summaryRow('Két tiền lý thuyết:', money(cashInDrawer(drawer)), true),
       note(CASH_IN_DRAWER_COUNTS),
       note(HELD_DEPOSITS_NOT_IN_DRAWER),
+    );
+  const depositsTaken = input.depositsTaken ?? NO_WAY_AMOUNTS;
+  const takenWays = keptDepositWaysText(depositsTaken);
+  if (takenWays !== undefined)
+    payments.push(
+      summaryRow(`${DEPOSITS_TAKEN_LABEL}:`, money(wayTotal(depositsTaken))),
+      note(takenWays),
+      note(DEPOSITS_TAKEN_APART),
     );
   payments.push(
     summaryRow('Chuyển khoản:', money(input.transfer)),

@@ -180,6 +180,7 @@ export async function replayQueuedJob(
         startingCash: num(d.startingCash),
         debtCollectedCash: num(d.debtCollectedCash),
         keptDeposits: wayAmounts(map(d.keptDeposits)),
+        depositsTaken: wayAmounts(map(d.depositsTaken)),
         isFromCloud: true,
       });
     default:

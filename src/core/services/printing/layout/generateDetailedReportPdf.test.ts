@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ACTUAL_REVENUE_COUNTS, CASH_IN_DRAWER_COUNTS } from '../../../models/cashDrawer.ts';
+import {
+  ACTUAL_REVENUE_COUNTS,
+  CASH_IN_DRAWER_COUNTS,
+  DEPOSITS_TAKEN_APART,
+} from '../../../models/cashDrawer.ts';
 import { PrinterConfig } from '../../../models/PrinterConfig.ts';
 import { type JobPrinter, replayQueuedJob } from '../replayQueuedJob.ts';
 import { sampleStore } from '../testing/billFixtures.ts';
@@ -212,7 +216,7 @@ describe('end-of-shift report', () => {
     expect(detailedReportRoute(undefined)).toEqual({ kind: 'dialog', jobName: 'BaoCaoChiTiet' });
   });
 
-  it('forwards the 19 figures in their order', () => {
+  it('forwards the 20 figures in their order', () => {
     const data = detailedReportJobData(report({ productSales: { 'Trà đào': { qty: 1, total: 30_000 } } }));
     expect(Object.keys(data)).toEqual([
       'timeRange',
@@ -234,16 +238,20 @@ describe('end-of-shift report', () => {
       'startingCash',
       'debtCollectedCash',
       'keptDeposits',
+      'depositsTaken',
     ]);
     expect(data.productSales).toEqual({ 'Trà đào': { qty: 1, total: 30_000, categoryId: null } });
   });
 
   it.each([
-    ['its kept deposits as sent', { cash: 80_000, transfer: 20_000, card: 0 }],
-    ['none kept from a client that sends none', undefined],
+    ['its kept deposits and deposits taken as sent', { cash: 80_000, transfer: 20_000, card: 0 }],
+    ['none kept or taken from a client that sends none', undefined],
   ])('prints a forwarded report with %s', async (_case, keptDeposits) => {
-    const data = detailedReportJobData(report({ keptDeposits }));
-    if (keptDeposits === undefined) delete data.keptDeposits;
+    const data = detailedReportJobData(report({ keptDeposits, depositsTaken: keptDeposits }));
+    if (keptDeposits === undefined) {
+      delete data.keptDeposits;
+      delete data.depositsTaken;
+    }
     let printedInput: DetailedReportInput | undefined;
     const service = {
       settings: { features: () => ({ features: {} }) },
@@ -257,6 +265,24 @@ describe('end-of-shift report', () => {
       sampleStore,
       () => new Date(),
     );
-    expect(printedInput?.keptDeposits).toEqual(keptDeposits ?? { cash: 0, transfer: 0, card: 0 });
+    const none = { cash: 0, transfer: 0, card: 0 };
+    expect([printedInput?.keptDeposits, printedInput?.depositsTaken]).toEqual([
+      keptDeposits ?? none,
+      keptDeposits ?? none,
+    ]);
+  });
+
+  it('prints the deposits taken in the shift after the drawer, set apart from it', async () => {
+    const lines = await printed(report({ depositsTaken: { cash: 100_000, transfer: 50_000, card: 0 } }));
+    const taken = lines.indexOf('Tiền cọc đã nhận: | 150.000 đ');
+    expect(taken).toBeGreaterThan(lines.indexOf('Ghi nợ: | 0 đ'));
+    // A note may wrap onto a second line of the roll.
+    expect(
+      lines
+        .slice(taken + 1)
+        .join(' ')
+        .startsWith(`Tiền mặt 100.000, chuyển khoản 50.000 ${DEPOSITS_TAKEN_APART}`),
+    ).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/Tiền trong két/);
   });
 });

@@ -3,6 +3,8 @@ import {
   ACTUAL_REVENUE_COUNTS,
   CASH_IN_DRAWER_COUNTS,
   cashInDrawer,
+  DEPOSITS_TAKEN_APART,
+  DEPOSITS_TAKEN_LABEL,
   drawerOf,
   drawerShown,
   HELD_DEPOSITS_NOT_IN_DRAWER,
@@ -55,9 +57,11 @@ export interface DetailedReportInput {
   readonly debtCollectedCash?: number;
   /** The deposits kept at the shift's cancels, by way: in no sale, their cash in the drawer. */
   readonly keptDeposits?: WayAmounts;
+  /** The deposits taken for bookings in the shift, by way: set apart, in no other figure. */
+  readonly depositsTaken?: WayAmounts;
 }
 
-/** The job data a cloud client forwards instead of printing: 19 entries in this order. */
+/** The job data a cloud client forwards instead of printing: 20 entries in this order. */
 export function detailedReportJobData(input: DetailedReportInput): Record<string, unknown> {
   return {
     timeRange: input.timeRange,
@@ -84,6 +88,7 @@ export function detailedReportJobData(input: DetailedReportInput): Record<string
     startingCash: input.startingCash ?? 0,
     debtCollectedCash: input.debtCollectedCash ?? 0,
     keptDeposits: { ...(input.keptDeposits ?? NO_WAY_AMOUNTS) },
+    depositsTaken: { ...(input.depositsTaken ?? NO_WAY_AMOUNTS) },
   };
 }
 
@@ -247,6 +252,14 @@ export async function generateDetailedReportPdf(
       buildSummaryRowPDF('Tiền trong két:', money(cashInDrawer(drawer)), { ...base, bold: true }),
       note(CASH_IN_DRAWER_COUNTS),
       note(HELD_DEPOSITS_NOT_IN_DRAWER),
+    );
+  const depositsTaken = input.depositsTaken ?? NO_WAY_AMOUNTS;
+  const takenWays = keptDepositWaysText(depositsTaken);
+  if (takenWays !== undefined)
+    content.push(
+      buildSummaryRowPDF(`${DEPOSITS_TAKEN_LABEL}:`, money(wayTotal(depositsTaken)), base),
+      note(takenWays),
+      note(DEPOSITS_TAKEN_APART),
     );
   if (Object.keys(input.productSales).length > 0) {
     content.push(
