@@ -4,6 +4,7 @@ import {
   isStoredMap,
   type StoredMap,
   type StoredValue,
+  withField,
 } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import { COST_PRICE, type CostedDocument, type LineShape } from './costFields.ts';
@@ -57,7 +58,7 @@ function catalogueWrite(mutation: Mutation, before: StoredMap | null, mayEdit: b
   if (mutation.kind === 'set') {
     const { [COST_PRICE]: written, ...rest } = mutation.data;
     const kept = keptCost(written, stored, mayEdit);
-    return { ...mutation, data: kept === undefined ? rest : { ...rest, [COST_PRICE]: kept } };
+    return { ...mutation, data: kept === undefined ? rest : withField(rest, COST_PRICE, kept) };
   }
   const fields: FieldWrite[] = [];
   for (const write of mutation.fields) {
@@ -125,7 +126,7 @@ function soldLine(shape: LineShape, writing: CostWriting): LineFill {
     return (id === '' ? undefined : await writing.catalogueCost(collection, id)) ?? written;
   };
   const withCost = (map: StoredMap, cost: StoredValue | undefined): StoredMap =>
-    cost === undefined ? map : { ...map, [COST_PRICE]: cost };
+    cost === undefined ? map : withField(map, COST_PRICE, cost);
   return async (line, stored) => {
     let filled: StoredMap = line;
     const product = itemOf(line, shape);
@@ -135,7 +136,7 @@ function soldLine(shape: LineShape, writing: CostWriting): LineFill {
       filled =
         shape.product === undefined
           ? withCost(line, cost)
-          : { ...line, [shape.product]: withCost(product, cost) };
+          : withField(line, shape.product, withCost(product, cost));
     }
     const toppings = line[shape.toppings];
     if (!Array.isArray(toppings)) return filled;

@@ -25,6 +25,27 @@ export function cloneValue(value: StoredValue): unknown {
 
 export function cloneMap(map: StoredMap): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(map)) copy[key] = cloneValue(map[key]);
+  for (const key of Object.keys(map)) setOwn(copy, key, cloneValue(map[key]));
   return copy;
+}
+
+/**
+ * A copy of `map` with `field` set to `value`. A field the map lacks is added to a copy made
+ * field by field: in V8 a spread copy given a field its source lacks gets a hidden class of its
+ * own, so every later reader of such copies (the checks, the sizes, the encoders) looks each of
+ * their fields up the slow way. A field named "__proto__" stays a field.
+ */
+export function withField(map: StoredMap, field: string, value: StoredValue): StoredMap {
+  if (Object.hasOwn(map, field)) return { ...map, [field]: value };
+  const copy: Record<string, StoredValue> = {};
+  for (const key of Object.keys(map)) setOwn(copy, key, map[key]);
+  setOwn(copy, field, value);
+  return copy;
+}
+
+/** Sets the field `key` of `map`, "__proto__" included, as an own field. */
+function setOwn(map: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  else map[key] = value;
 }

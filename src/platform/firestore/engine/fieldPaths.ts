@@ -1,5 +1,5 @@
 import { FirestoreError } from '../FirestoreError.ts';
-import { isStoredMap, type StoredMap, type StoredValue } from './StoredValue.ts';
+import { isStoredMap, type StoredMap, type StoredValue, withField } from './StoredValue.ts';
 
 /** A field inside a document as its path of map keys: `['address', 'city']` for "address.city". */
 export type FieldSegments = readonly string[];
@@ -41,9 +41,9 @@ export function getField(map: StoredMap, path: FieldSegments): StoredValue | und
  */
 export function setField(map: StoredMap, path: FieldSegments, value: StoredValue): StoredMap {
   const [key, ...rest] = path;
-  if (rest.length === 0) return { ...map, [key]: value };
+  if (rest.length === 0) return withField(map, key, value);
   const child = map[key];
-  return { ...map, [key]: setField(isStoredMap(child) ? child : {}, rest, value) };
+  return withField(map, key, setField(isStoredMap(child) ? child : {}, rest, value));
 }
 
 /** A copy of `map` without the value at `path`; the same map when nothing is there. */
