@@ -1,5 +1,5 @@
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
-import { cloneMap, type StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
+import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import type { AccessLookup } from './AccessTypes.ts';
 
 /**
@@ -22,8 +22,11 @@ export function readOnceEach<K, T>(read: (key: K) => Promise<T>): (key: K) => Pr
 /**
  * The lookup for the checks of one command: each profile, document and store row read once for
  * all of them, so that the rules of one commit judge it on one reading of what they look up.
- * Documents the command read already (`known`, by path; null: missing) are taken from there,
- * each as a copy of its own as a read gives. Queries are asked each time.
+ * Documents the command read already (`known`, by path; null: missing) are taken from there as
+ * they were read, not copied: stored data is never changed once made, the rules only read what
+ * they look up, as they read the documents a write finds, and a map read again at the same
+ * version is the same map, which lets the rules keep what they made of it (a member's rights).
+ * Queries are asked each time.
  */
 export function readOnce(
   lookup: AccessLookup,
@@ -32,7 +35,7 @@ export function readOnce(
   const document = (path: string, read: () => Promise<DocMap | null>): Promise<DocMap | null> => {
     const doc = known.get(path);
     if (doc === undefined) return read();
-    return Promise.resolve(doc === null ? null : cloneMap(doc));
+    return Promise.resolve(doc);
   };
   return {
     profile: readOnceEach((uid: string) => document(`users/${uid}`, () => lookup.profile(uid))),

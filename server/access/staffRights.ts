@@ -23,9 +23,10 @@ const SELF_PROTECTED = ['role', 'permissions', ...PAY_FIELDS] as const;
 const NO_RIGHTS = new StaffPermissions(Object.fromEntries(PERMISSION_FLAGS.map((f) => [f, false])));
 
 /**
- * Rights read from stored maps, by the maps' JSON text: every command of a member reads its
- * profile anew, and a member's rights seldom change. Past `KEPT_RIGHTS` texts, it starts afresh.
- * The checks of one command ask again and again of the same map, which is kept by itself too.
+ * Rights read from stored maps, by what their reading takes of them (`StaffPermissions.readingOf`):
+ * every command of a member reads its profile anew, and a member's rights seldom change. Past
+ * `KEPT_RIGHTS` readings, it starts afresh. The checks of one command ask again and again of the
+ * same map, which is kept by itself too.
  */
 const readRights = new Map<string, StaffPermissions>();
 const KEPT_RIGHTS = 1000;
@@ -36,8 +37,8 @@ function rightsOf(profile: DocMap | null): StaffPermissions {
   if (!isDocMap(stored)) return NO_RIGHTS;
   const held = rightsOfMap.get(stored);
   if (held !== undefined) return held;
-  const text = JSON.stringify(stored);
-  let rights = readRights.get(text);
+  const reading = StaffPermissions.readingOf(stored);
+  let rights = readRights.get(reading);
   if (rights === undefined) {
     try {
       rights = StaffPermissions.fromMap(stored);
@@ -45,7 +46,7 @@ function rightsOf(profile: DocMap | null): StaffPermissions {
       rights = NO_RIGHTS;
     }
     if (readRights.size >= KEPT_RIGHTS) readRights.clear();
-    readRights.set(text, rights);
+    readRights.set(reading, rights);
   }
   rightsOfMap.set(stored, rights);
   return rights;

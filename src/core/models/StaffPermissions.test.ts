@@ -82,4 +82,28 @@ describe('StaffPermissions', () => {
       (p as { canPay: boolean }).canPay = false;
     }).toThrow(TypeError);
   });
+
+  it('gives two maps the same reading only when they read as the same rights, or both fail', () => {
+    // The maps of a group share a reading and read alike; no two groups share a reading.
+    const groups: Record<string, unknown>[][] = [
+      [{}, { canSettings: null, canPay: undefined }],
+      [{ canPay: true }, { canPay: true, note: 'not a flag' }],
+      [{ canPay: false }],
+      [{ canSettings: true }],
+      [{ canSettings: true, canViewStoreInfo: false }],
+      [{ canPay: 'yes' }, { canPay: 1 }],
+      [StaffPermissions.all().toMap()],
+    ];
+    const read = (map: Record<string, unknown>) => {
+      try {
+        return JSON.stringify(StaffPermissions.fromMap(map).toMap());
+      } catch {
+        return 'fails';
+      }
+    };
+    const readings = groups.map((group) => new Set(group.map((map) => StaffPermissions.readingOf(map))));
+    expect(readings.every((reading) => reading.size === 1)).toBe(true);
+    expect(new Set(readings.map((reading) => [...reading][0])).size).toBe(groups.length);
+    for (const group of groups) expect(new Set(group.map(read)).size).toBe(1);
+  });
 });

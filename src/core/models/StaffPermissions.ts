@@ -179,6 +179,21 @@ export class StaffPermissions implements Readonly<PermissionFlags> {
     return new StaffPermissions(flags);
   }
 
+  /**
+   * What `fromMap` reads of `map`, as text: maps of the same text read as the same rights. It is
+   * short beside the map's JSON, so a reader keeping rights by it spends little on each profile.
+   */
+  static readingOf(map: DocMap): string {
+    let text = '';
+    for (const flag of PERMISSION_FLAGS) {
+      const value = map[flag];
+      if (value === true) text += '1';
+      else if (value === false) text += '0';
+      else text += value === undefined || value === null ? '-' : 'x';
+    }
+    return text;
+  }
+
   /** All 56 keys in declaration order. */
   toMap(): PermissionFlags {
     return Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, this[flag]])) as PermissionFlags;
