@@ -71,33 +71,54 @@ export function profileAccessFingerprint(path: string, document: StoredMap | nul
  * up, is read once for all its checks.
  */
 export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPolicy {
+  const accountOf: AccountOf = (uid) => auth.accounts.get(uid);
+  const forCommand = (
+    known?: ReadonlyMap<string, StoredMap | null>,
+    started = lookup,
+    account = accountOf,
+  ) => {
+    const commandLookup = readOnce(started, known);
+    const readCaller = callerReader(account, commandLookup);
+    const tenants = tenantsOf(known?.keys() ?? []);
+    const callerOf = readOnceEach((identity: Identity | null) => {
+      if (identity !== null) startAccountLookups([identity.uid, ...tenants], commandLookup);
+      return readCaller(identity);
+    });
+    return rulesWith(callerOf, commandLookup);
+  };
   return {
-    ...rulesWith(callerReader(auth, lookup), lookup),
-    // The profiles of the caller and of the tenants it writes in: whom they belong to, their locks.
-    commandReads: (identity, paths) =>
-      identity === null ? [] : [...new Set([identity.uid, ...tenantsOf(paths)])].map((uid) => `users/${uid}`),
-    forCommand: (known) => {
-      const commandLookup = readOnce(lookup, known);
-      const readCaller = callerReader(auth, commandLookup);
-      const tenants = tenantsOf(known?.keys() ?? []);
-      const callerOf = readOnceEach((identity: Identity | null) => {
-        if (identity !== null) startAccountLookups([identity.uid, ...tenants], commandLookup);
-        return readCaller(identity);
-      });
-      return rulesWith(callerOf, commandLookup);
+    ...rulesWith(callerReader(accountOf, lookup), lookup),
+    // The profiles of the caller and of the tenants it writes in (whom they belong to, their
+    // locks) are read with the commit's documents; the caller's account and the stores' rows,
+    // which stand on none of them, are looked up beside that read.
+    prepareCommit: (identity, paths) => {
+      if (identity === null) return { reads: [], policyFor: (known) => forCommand(known) };
+      const uids = [...new Set([identity.uid, ...tenantsOf(paths)])];
+      const account = accountOf(identity.uid);
+      account.catch(() => {});
+      const rows = { ...lookup, tenantRow: readOnceEach((tenantId: string) => lookup.tenantRow(tenantId)) };
+      for (const uid of uids) rows.tenantRow(uid).catch(() => {});
+      return {
+        reads: uids.map((uid) => `users/${uid}`),
+        policyFor: (known) =>
+          forCommand(known, rows, (uid) => (uid === identity.uid ? account : accountOf(uid))),
+      };
     },
+    forCommand: (known) => forCommand(known),
   };
 }
 
+type AccountOf = (uid: string) => ReturnType<Auth['accounts']['get']>;
+
 /** Who an identity is now: anonymous once its account is gone or its sessions ended. */
-function callerReader(auth: Auth, lookup: AccessLookup): (identity: Identity | null) => Promise<Caller> {
+function callerReader(
+  accountOf: AccountOf,
+  lookup: AccessLookup,
+): (identity: Identity | null) => Promise<Caller> {
   return async (identity) => {
     if (identity === null) return { kind: 'anonymous' };
     // The profile is read beside the account, not after it: both are needed unless the account is gone.
-    const [account, profile] = await Promise.all([
-      auth.accounts.get(identity.uid),
-      lookup.profile(identity.uid),
-    ]);
+    const [account, profile] = await Promise.all([accountOf(identity.uid), lookup.profile(identity.uid)]);
     const ended = isSessionIdentity(identity) && account?.tokenGeneration !== identity.generation;
     if (account === undefined || ended) return { kind: 'anonymous' };
     return signedInCaller(identity.uid, profile, lookup);

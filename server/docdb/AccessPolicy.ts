@@ -97,10 +97,22 @@ export interface AccessPolicy {
    */
   forCommand?(known?: ReadonlyMap<string, StoredMap | null>): AccessPolicy;
   /**
-   * The documents the checks of a commit of `paths` by the caller will look up (its profile,
-   * say), read in one go with the commit's own documents and handed to `forCommand` as known.
+   * Prepares the checks of a commit of `paths` by the caller before its documents are read: the
+   * documents they will look up, to be read with the commit's own, and the lookups that stand on
+   * none of them started beside that read. Without it, a commit is checked by `forCommand`.
    */
-  commandReads?(identity: Identity | null, paths: readonly string[]): readonly string[];
+  prepareCommit?(identity: Identity | null, paths: readonly string[]): PreparedChecks;
+}
+
+/** The checks of one attempt of a commit, prepared before its documents are read. */
+export interface PreparedChecks {
+  /** The documents the checks will look up (the caller's profile, say). */
+  readonly reads: readonly string[];
+  /**
+   * The policy for the checks, as `forCommand` gives it: `known` holds the commit's documents
+   * and `reads` as just read (null: missing).
+   */
+  policyFor(known: ReadonlyMap<string, StoredMap | null>): AccessPolicy;
 }
 
 /** The default until accounts and rules are wired in: nobody reaches any document. */

@@ -12,6 +12,7 @@ import {
   type AccessPolicy,
   hidesNothing,
   type Identity,
+  type PreparedChecks,
   type ReadCheck,
   type WriteCheck,
 } from './AccessPolicy.ts';
@@ -414,11 +415,12 @@ export class DocumentService {
     };
     try {
       for (let attempt = 1; ; attempt++) {
-        const looked = [
-          ...new Set(
-            batch.flatMap(({ request }) => this.policy.commandReads?.(request.identity, paths) ?? []),
-          ),
-        ].filter((path) => !paths.includes(path));
+        const prepared = new Map(
+          batch.map((each) => [each, this.prepareChecks(each.request.identity, paths)]),
+        );
+        const looked = [...new Set([...prepared.values()].flatMap((checks) => checks.reads))].filter(
+          (path) => !paths.includes(path),
+        );
         const read = await this.engine.getDocuments([...paths, ...looked]);
         const byPath = new Map(read.docs.map((doc) => [doc.path, doc]));
         const state = new Map(paths.map((path) => [path, byPath.get(path) ?? null]));
@@ -444,7 +446,8 @@ export class DocumentService {
             );
             const provisionalTime = this.clock();
             const checks = writeChecks(mutations, before, provisionalTime);
-            if (!(await mayCommit(this.commandPolicy(known), each.request.identity, checks))) throw denied();
+            const policy = (prepared.get(each) as PreparedChecks).policyFor(known);
+            if (!(await mayCommit(policy, each.request.identity, checks))) throw denied();
             for (const check of checks) this.checkShape(check);
             if (!charges.has(each))
               charges.set(each, await this.chargeWrites(each.request.identity, checks, known));
@@ -517,9 +520,8 @@ export class DocumentService {
     try {
       for (let attempt = 1; ; attempt++) {
         // The commit's documents, and beside them those its checks will look up.
-        const looked = (this.policy.commandReads?.(identity, paths) ?? []).filter(
-          (path) => !paths.includes(path),
-        );
+        const prepared = this.prepareChecks(identity, paths);
+        const looked = prepared.reads.filter((path) => !paths.includes(path));
         const read = await this.engine.getDocuments([...paths, ...looked]);
         const byPath = new Map(read.docs.map((doc) => [doc.path, doc]));
         const current = new Map(paths.map((path) => [path, byPath.get(path) ?? null]));
@@ -528,7 +530,7 @@ export class DocumentService {
         );
         // Each attempt looks again at what its checks read: a retry follows another process's
         // commit. The rules take the documents just read as they are.
-        const policy = this.commandPolicy(known);
+        const policy = prepared.policyFor(known);
         const mutations = await mutationsFor(current, policy);
         const before = new Map(
           paths.flatMap((path) => {
@@ -579,6 +581,16 @@ export class DocumentService {
         throw new FirestoreError('aborted', 'Too much contention on these documents.');
       return null;
     }
+  }
+
+  /** The checks of one attempt of a commit (see `AccessPolicy.prepareCommit`). */
+  private prepareChecks(identity: Identity | null, paths: readonly string[]): PreparedChecks {
+    return (
+      this.policy.prepareCommit?.(identity, paths) ?? {
+        reads: [],
+        policyFor: (known) => this.commandPolicy(known),
+      }
+    );
   }
 
   /** A policy for one command's checks (see `AccessPolicy.forCommand`). */
