@@ -74,6 +74,8 @@ describe.each(SERVER_KINDS)('what a bill gives back once it stands, on the $name
   let server: GuardedServer;
   let device: TestDevice;
   let root = '';
+  let stored: ServerStaffShop['stored'];
+  let all: ServerStaffShop['all'];
   let socket: Firestore;
 
   beforeAll(async () => {
@@ -91,16 +93,12 @@ describe.each(SERVER_KINDS)('what a bill gives back once it stands, on the $name
       ingredients: [milk],
       loyalty,
     });
-    ({ server, device, root, socket } = shop);
+    ({ server, device, root, socket, stored, all } = shop);
   });
 
   afterAll(async () => {
     await shop?.close();
   });
-
-  const stored = async (path: string) => (await server.server.db.doc(`${root}/${path}`).get()).data() ?? {};
-  const all = async (collection: string) =>
-    (await server.server.db.collection(`${root}/${collection}`).get()).docs.map((doc) => doc.data());
 
   /** No bills yet: 100 cups of coffee and 10 of milk in stock, tea made with 0,2 of milk, c1's card holding 100.000. */
   async function openShop(): Promise<void> {

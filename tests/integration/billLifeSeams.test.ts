@@ -90,6 +90,8 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
   let server: GuardedServer;
   let device: TestDevice;
   let root = '';
+  let stored: ServerStaffShop['stored'];
+  let all: ServerStaffShop['all'];
   /** The staff member's own document connection, for writes the app would not make. */
   let socket: Firestore;
 
@@ -110,16 +112,12 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
       products: [coffee, fish],
       loyalty,
     });
-    ({ server, device, root, socket } = shop);
+    ({ server, device, root, socket, stored, all } = shop);
   });
 
   afterAll(async () => {
     await shop?.close();
   });
-
-  const stored = async (path: string) => (await server.server.db.doc(`${root}/${path}`).get()).data() ?? {};
-  const all = async (collection: string) =>
-    (await server.server.db.collection(`${root}/${collection}`).get()).docs.map((doc) => doc.data());
 
   /** A shop with no bills yet: 100 cups in stock, c1 with no debt and 100 points, c1's card holding 100.000. */
   async function openShop(): Promise<void> {

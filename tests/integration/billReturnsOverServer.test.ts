@@ -78,6 +78,7 @@ describe.each(SERVER_KINDS)(
     let staff: Session;
     let device: TestDevice;
     let root = '';
+    let stored: ServerStaffShop['stored'];
     /** The staff member's own document connection, for writes the app would not make. */
     let socket: Firestore;
 
@@ -88,7 +89,7 @@ describe.each(SERVER_KINDS)(
         products: [coffee],
         loyalty,
       });
-      ({ server, staff, device, root, socket } = shop);
+      ({ server, staff, device, root, socket, stored } = shop);
       const db = server.server.db;
       await db.doc(`${root}/products/coffee`).set({ ...coffee.toMap(), stock: STOCK });
       await db.doc(`${root}/customers/c1`).set({ name: 'Chị Lan', phone: '0901', debt: 0, points: 1_000 });
@@ -98,7 +99,6 @@ describe.each(SERVER_KINDS)(
       await shop?.close();
     });
 
-    const stored = async (path: string) => (await server.server.db.doc(`${root}/${path}`).get()).data() ?? {};
     const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
     const customerPoints = async () => Number((await stored('customers/c1')).points);
 

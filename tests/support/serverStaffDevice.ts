@@ -15,7 +15,7 @@ import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { TestClock } from '../../src/core/providers/testing/TestClock.ts';
 import { type ShopCatalogue, TestDevice } from '../../src/core/providers/testing/TestDevice.ts';
 import { MemoryNumberClaims } from '../../src/platform/device/NumberClaims.ts';
-import type { Firestore } from '../../src/platform/firestore/index.ts';
+import type { DocumentData, Firestore } from '../../src/platform/firestore/index.ts';
 
 export interface ServerStaffShop {
   readonly server: GuardedServer;
@@ -30,6 +30,10 @@ export interface ServerStaffShop {
    * loaded before a product was added or its recipe changed); numbered `DEV_B`, `DEV_C`, ….
    */
   deviceKnowing(catalogue: ShopCatalogue): TestDevice;
+  /** The fields stored at `path` under the shop's root, read on the server; {} when missing. */
+  stored(path: string): Promise<DocumentData>;
+  /** The documents stored in `collection` under the shop's root, read on the server. */
+  all(collection: string): Promise<DocumentData[]>;
   close(): Promise<void>;
 }
 
@@ -79,6 +83,9 @@ export async function serverStaffShop(
     device,
     socket: server.device(staff),
     deviceKnowing,
+    stored: async (path) => (await server.server.db.doc(`${root}/${path}`).get()).data() ?? {},
+    all: async (collection) =>
+      (await server.server.db.collection(`${root}/${collection}`).get()).docs.map((doc) => doc.data()),
     async close() {
       await server.close();
       await place.drop();
