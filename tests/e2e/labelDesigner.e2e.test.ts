@@ -13,6 +13,7 @@ import {
   screenshot,
   signedInDevice,
   smallTouchTargets,
+  snackBar,
   takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
@@ -201,6 +202,8 @@ describe.each([
     if (narrow) expect(await smallTouchTargets(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Lưu tem' }).click();
+    // The undo and redo notes of the steps above may still be showing, one after another.
+    await snackBar(page).filter({ hasText: 'Đã lưu mẫu' }).waitFor();
     expect(await takeSnackBar(page)).toBe('Đã lưu mẫu "Tem 35x22 (2 tem)" thành công!');
     const stored = (await shop.client.firestore.doc(shop.root).get({ source: 'server' })).data() ?? {};
     const current = stored.customLabelConfig as {
