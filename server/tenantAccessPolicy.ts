@@ -12,6 +12,7 @@ import {
   type AccessPolicy,
   type IdentifyCaller,
   type Identity,
+  type ReadView,
   type SessionCheck,
   WHOLE_VIEW,
 } from './docdb/AccessPolicy.ts';
@@ -84,7 +85,7 @@ export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPoli
       if (identity !== null) startAccountLookups([identity.uid, ...tenants], commandLookup);
       return readCaller(identity);
     });
-    return rulesWith(callerOf, commandLookup);
+    return viewsOnce(rulesWith(callerOf, commandLookup));
   };
   return {
     ...rulesWith(callerReader(accountOf, lookup), lookup),
@@ -146,6 +147,28 @@ function startAccountLookups(uids: Iterable<string>, lookup: AccessLookup): void
     lookup.profile(uid).catch(() => {});
     lookup.tenantRow(uid).catch(() => {});
   }
+}
+
+/**
+ * The rules of one command with each caller's view of each collection taken once: its writes
+ * (`keepHidden`) and its answer (`redactResult`) are judged on one reading of the caller and of
+ * the documents its view looks up, which the command's lookup reads once anyway.
+ */
+function viewsOnce(rules: AccessPolicy): AccessPolicy {
+  const readView = rules.readView;
+  if (readView === undefined) return rules;
+  const views = new Map<Identity | null, (collectionPath: string) => Promise<ReadView>>();
+  return {
+    ...rules,
+    readView(identity, collectionPath) {
+      let viewOf = views.get(identity);
+      if (viewOf === undefined) {
+        viewOf = readOnceEach((path: string) => readView(identity, path));
+        views.set(identity, viewOf);
+      }
+      return viewOf(collectionPath);
+    },
+  };
 }
 
 /** The tenant rules, each check judged for the caller `callerOf` gives. */

@@ -24,6 +24,10 @@ export async function costReadView(
   const manager = await staffManagerOf(caller, tenantId, lookup);
   if (manager?.kind === 'owner') return WHOLE_VIEW;
   const costed: CostedDocument = COST_FIELDS[collection];
+  const sees = manager !== null && holdsFlag(manager.rights, 'canViewCostPrice');
+  // What a line was sold at, and what a run cost, come from the catalogue whoever writes them;
+  // a catalogue item's own cost and a slip's prices are typed in (`costChanges.ts` judges the former).
+  if (sees && (costed.kind === 'catalogue' || costed.kind === 'purchase')) return WHOLE_VIEW;
   const writing: CostWriting = {
     mayEdit: manager !== null && holdsFlag(manager.rights, 'canEditCostPrice'),
     async catalogueCost(name: 'products' | 'toppings' | 'ingredients', id: string) {
@@ -32,15 +36,24 @@ export async function costReadView(
       return typeof cost === 'number' ? cost : undefined;
     },
   };
-  const writeOver = (mutation: Mutation, before: StoredMap | null) =>
-    costWriteOver(costed, mutation, before, writing);
-  if (manager !== null && holdsFlag(manager.rights, 'canViewCostPrice')) {
-    // What a line was sold at, and what a run cost, come from the catalogue whoever writes them;
-    // a catalogue item's own cost and a slip's prices are typed in (`costChanges.ts` judges the former).
-    if (costed.kind === 'catalogue' || costed.kind === 'purchase') return WHOLE_VIEW;
-    return { ...WHOLE_VIEW, writeOver };
+  return {
+    ...(sees ? WHOLE_VIEW : costsHidden(costed)),
+    writeOver(mutation: Mutation, before: StoredMap | null) {
+      return costWriteOver(costed, mutation, before, writing);
+    },
+  };
+}
+
+/** What a caller not sent cost prices is kept from, by costed collection: the same for every such caller. */
+const hiddenCosts = new Map<CostedDocument, Omit<ReadView, 'writeOver'>>();
+
+function costsHidden(costed: CostedDocument): Omit<ReadView, 'writeOver'> {
+  let hidden = hiddenCosts.get(costed);
+  if (hidden === undefined) {
+    hidden = { hiddenFields: () => costed.fields, unqueryable: holdersOf(costed.fields) };
+    hiddenCosts.set(costed, hidden);
   }
-  return { hiddenFields: () => costed.fields, unqueryable: holdersOf(costed.fields), writeOver };
+  return hidden;
 }
 
 /**
