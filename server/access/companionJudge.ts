@@ -56,6 +56,10 @@ const REFUND_CATEGORY = TransactionCategory.returnRefund;
 const CASH = 'Tiền mặt';
 const CUSTOMER_TOTALS = ['debt', 'points', 'total_transactions'];
 
+/** A voucher's amount is what its lead expects of it, to the half đồng. */
+const amountMatches = (expected: number | undefined, amount: number) =>
+  expected !== undefined && Math.abs(expected - amount) <= 0.5;
+
 /**
  * The companions of one commit judged against what its leads allow. Moves are summed per
  * document and field over the whole commit (a device folds the moves of one document into one
@@ -70,8 +74,8 @@ export class CompanionJudge {
   private readonly refundsLeft: Map<string, ExpectedRefund[]>;
   /** The tenant paths the commit deletes. */
   private readonly deleted = new Set<string>();
-  /** The fields written by their writer's own right (`customer_value_cards/v1#currentBalance`). */
-  private readonly ownMoves = new Set<string>();
+  /** The fields written by their writer's own right, by path (`customer_value_cards/v1`: `currentBalance`). */
+  private readonly ownMoves = new Map<string, readonly string[]>();
   private readonly keptLeft: Map<string, DepositWays>;
 
   constructor(private readonly allowance: Allowance) {
@@ -93,15 +97,18 @@ export class CompanionJudge {
    */
   ownRight(write: TenantWrite): void {
     const { request } = write;
-    if (request.operation === 'delete') this.deleted.add(pathOf(write));
-    else
-      for (const key of changedKeys(request.before, request.after))
-        this.ownMoves.add(`${pathOf(write)}#${key}`);
+    const path = pathOf(write);
+    if (request.operation === 'delete') this.deleted.add(path);
+    else {
+      const keys = changedKeys(request.before, request.after);
+      const known = this.ownMoves.get(path);
+      this.ownMoves.set(path, known === undefined ? keys : [...known, ...keys]);
+    }
     if (write.collection === 'customers' && request.operation !== 'delete')
       this.moves(write, this.customerKey(write), ['debt', 'points', 'total_transactions'], true);
     if (write.collection === 'transactions' && request.operation === 'create' && request.after !== null) {
       this.leadVoucher(request.after);
-      this.requiredVoucher(pathOf(write), request.after);
+      this.requiredVoucher(path, request.after);
     }
   }
 
@@ -179,7 +186,7 @@ export class CompanionJudge {
       if (!within && Math.abs(by) > 1e-9) throw refused(moveRefusal(collection, field));
     }
     for (const { path, field, refusal } of this.allowance.requiredMoves) {
-      if (this.moved.has(`${path}#${field}`) || this.ownMoves.has(`${path}#${field}`)) continue;
+      if (this.moved.has(`${path}#${field}`) || this.ownMoves.get(path)?.includes(field)) continue;
       const range = this.allowance.rangeOf(path, field);
       const tolerance = TOLERANCE[field] ?? 0.5;
       if (range !== undefined && (range.low > tolerance || range.high < -tolerance))
@@ -293,11 +300,9 @@ export class CompanionJudge {
   private leadVoucher(voucher: DocMap): void {
     const reference = textOf(voucher.reference_id);
     const amount = numberOf(voucher.amount);
-    const matches = (expected: number | undefined) =>
-      expected !== undefined && Math.abs(expected - amount) <= 0.5;
-    if (voucher.category === 'sales' && !matches(this.allowance.salesVouchers.get(reference)))
+    if (voucher.category === 'sales' && !amountMatches(this.allowance.salesVouchers.get(reference), amount))
       throw refused('Phiếu thu bán hàng phải đi cùng hóa đơn của nó và đúng số tiền đã trả');
-    if (voucher.category === 'other' && !matches(this.allowance.deposits.get(reference)))
+    if (voucher.category === 'other' && !amountMatches(this.allowance.deposits.get(reference), amount))
       throw refused('Phiếu thu tiền cọc phải đi cùng lịch hẹn của nó và đúng số tiền cọc');
     if (voucher.category === REFUND_CATEGORY && !(voucher.type === 'expense' && this.takeRefund(voucher)))
       throw refused(

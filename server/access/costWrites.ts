@@ -102,10 +102,28 @@ async function fillLines(
 ): Promise<StoredValue> {
   if (!Array.isArray(written)) return written;
   const lines: StoredValue[] = [];
-  for (const [index, line] of written.entries()) {
+  for (let index = 0; index < written.length; index++) {
+    const line = written[index];
     lines.push(isStoredMap(line) ? await fill(line, storedLine(storedLines, index, line, shape)) : line);
   }
   return lines;
+}
+
+/** The cost a sold item keeps: the stored line's, else its catalogue entry's, else what was written. */
+async function costOf(
+  writing: CostWriting,
+  stored: StoredMap | undefined,
+  collection: 'products' | 'toppings',
+  id: string,
+  written: StoredValue | undefined,
+): Promise<StoredValue | undefined> {
+  const kept = stored?.[COST_PRICE];
+  if (typeof kept === 'number') return kept;
+  return (id === '' ? undefined : await writing.catalogueCost(collection, id)) ?? written;
+}
+
+function withCost(map: StoredMap, cost: StoredValue | undefined): StoredMap {
+  return cost === undefined ? map : withField(map, COST_PRICE, cost);
 }
 
 /**
@@ -115,24 +133,12 @@ async function fillLines(
  * topping its topping's. What the catalogue no longer has keeps what was written.
  */
 function soldLine(shape: LineShape, writing: CostWriting): LineFill {
-  const costOf = async (
-    stored: StoredMap | undefined,
-    collection: 'products' | 'toppings',
-    id: string,
-    written: StoredValue | undefined,
-  ): Promise<StoredValue | undefined> => {
-    const kept = stored?.[COST_PRICE];
-    if (typeof kept === 'number') return kept;
-    return (id === '' ? undefined : await writing.catalogueCost(collection, id)) ?? written;
-  };
-  const withCost = (map: StoredMap, cost: StoredValue | undefined): StoredMap =>
-    cost === undefined ? map : withField(map, COST_PRICE, cost);
   return async (line, stored) => {
     let filled: StoredMap = line;
     const product = itemOf(line, shape);
     if (product !== undefined) {
       const id = itemIdOf(line, shape);
-      const cost = await costOf(itemOf(stored, shape), 'products', id, product[COST_PRICE]);
+      const cost = await costOf(writing, itemOf(stored, shape), 'products', id, product[COST_PRICE]);
       filled =
         shape.product === undefined
           ? withCost(line, cost)
@@ -152,6 +158,7 @@ function soldLine(shape: LineShape, writing: CostWriting): LineFill {
         ? storedToppings.find((entry) => isStoredMap(entry) && textOf(entry.id) === id)
         : undefined;
       const cost = await costOf(
+        writing,
         isStoredMap(before) ? before : undefined,
         'toppings',
         id,

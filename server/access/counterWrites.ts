@@ -20,6 +20,8 @@ const COUNTER_FIELDS: ReadonlySet<string> = new Set(['count', 'updated_at']);
 export function assertCountersForward(manager: StaffManager, requests: readonly DocumentRequest[]): void {
   if (manager.kind === 'owner') return;
   for (const { path, operation, before, after } of requests) {
+    // Only a path through a collection named so can be a counter's.
+    if (!path.includes('/counters/')) continue;
     const segments = path.split('/');
     if (operation === 'delete' || tenantCollectionOf(segments) !== 'counters') continue;
     if (segments.length !== 4 || !isSeriesCounterId(segments[3]))

@@ -56,40 +56,42 @@ export async function returnSourcesOf(
   const root = `users/${tenantId}`;
   const sources = new Map<string, StoredBillLife>();
   const booked = new Map<string, DocMap[]>();
-  const returnsOf = async (number: string): Promise<DocMap[]> => {
-    let known = booked.get(number);
-    if (known === undefined) {
-      const stored = await lookup.documentsWhere(
-        `${root}/returns`,
-        { original_order_id: number },
-        BILL_RETURNS,
+  const reads = {
+    async returns(number: string): Promise<DocMap[]> {
+      let known = booked.get(number);
+      if (known === undefined) {
+        const stored = await lookup.documentsWhere(
+          `${root}/returns`,
+          { original_order_id: number },
+          BILL_RETURNS,
+        );
+        if (stored.length >= BILL_RETURNS) throw refused('Hóa đơn đã có quá nhiều phiếu trả hàng');
+        known = stored.map((row) => row.data);
+        booked.set(number, known);
+      }
+      return known;
+    },
+    async versions(number: string): Promise<DocMap[]> {
+      const direct = await lookup.document(`${root}/orders/${number}`);
+      if (direct !== null) return [direct];
+      return (await lookup.documentsWhere(`${root}/orders`, { id: number }, BILL_LIFE_DOCUMENTS)).map(
+        (row) => row.data,
       );
-      if (stored.length >= BILL_RETURNS) throw refused('Hóa đơn đã có quá nhiều phiếu trả hàng');
-      known = stored.map((row) => row.data);
-      booked.set(number, known);
-    }
-    return known;
-  };
-  const versions = async (number: string): Promise<DocMap[]> => {
-    const direct = await lookup.document(`${root}/orders/${number}`);
-    if (direct !== null) return [direct];
-    return (await lookup.documentsWhere(`${root}/orders`, { id: number }, BILL_LIFE_DOCUMENTS)).map(
-      (row) => row.data,
-    );
+    },
   };
   for (const write of leads) {
     const { collection, id, request } = write;
     if (collection !== 'returns' || request.operation !== 'create' || request.after === null) continue;
     if (isReturnWithoutBill(write)) continue;
     const number = textOf(request.after.original_order_id);
-    const life = number === '' ? null : await readBillLife(number, { versions, returns: returnsOf });
+    const life = number === '' ? null : await readBillLife(number, reads);
     if (life !== null && newOrderKind(life.bill, new Set()) === 'return')
       throw refused(`Không thể trả hàng cho phiếu trả hàng ${number}.`);
     const refusal = returnSourceRefusal(number, life?.bill ?? null);
     if (refusal !== null) throw refused(refusal);
     if (life === null) continue;
     sources.set(id, { ...life, returns: [...life.returns] });
-    (await returnsOf(number)).push(request.after);
+    (await reads.returns(number)).push(request.after);
   }
   return sources;
 }
