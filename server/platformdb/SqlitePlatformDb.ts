@@ -1,4 +1,5 @@
-import { PreparedStatements, type SqliteDatabase, sqliteHandle } from '../auth/sqliteHandle.ts';
+import { PreparedStatements } from '../auth/PreparedStatements.ts';
+import { type SqliteDatabase, sqliteHandle } from '../auth/sqliteHandle.ts';
 import { MessageSubscribers } from './MessageSubscribers.ts';
 import { checkedChannelName, checkMessageSize, type PlatformDb, type SqlValue } from './PlatformDb.ts';
 import { PLATFORM_TABLES } from './platformTables.ts';

@@ -1,4 +1,5 @@
-import { PreparedStatements, type SqliteDatabase, sqliteHandle } from '../auth/sqliteHandle.ts';
+import { PreparedStatements } from '../auth/PreparedStatements.ts';
+import { type SqliteDatabase, sqliteHandle } from '../auth/sqliteHandle.ts';
 import type { RealtimeTree } from './RealtimeTree.ts';
 import {
   isTreeMap,
