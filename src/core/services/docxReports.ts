@@ -1,15 +1,4 @@
-import {
-  ACTUAL_REVENUE_COUNTS,
-  cashInDrawer,
-  DEPOSITS_TAKEN_APART,
-  DEPOSITS_TAKEN_LABEL,
-  DRAWER_NOTE,
-  drawerOf,
-  drawerShown,
-  KEPT_DEPOSITS_LABEL,
-  keptDepositWaysText,
-} from '../models/cashDrawer.ts';
-import { NO_WAY_AMOUNTS, wayTotal } from '../models/paymentWays.ts';
+import { ACTUAL_REVENUE_COUNTS } from '../models/cashDrawer.ts';
 import type { StoreInfo } from '../models/StoreInfo.ts';
 import { type DocxAlign, DocxBuilder, DocxCell, DocxRun } from './DocxBuilder.ts';
 import type {
@@ -41,6 +30,7 @@ import {
   stockBalance,
   textOr,
 } from './reportExportRules.ts';
+import { joinedNotes, shiftCashRows } from './shiftCashRows.ts';
 
 const RED = 'D32F2F';
 const GREEN = '1B5E20';
@@ -413,26 +403,12 @@ export function detailedReportDocx(input: DetailedReportInput, money: MoneyForma
         pair('Tiền mặt', money(input.cash)),
       ];
       if (input.startingCash > 0) payments.push(pair('Quỹ đầu ca', money(input.startingCash)));
-      if (input.debtCollectedCash > 0) payments.push(pair('Thu nợ tiền mặt', money(input.debtCollectedCash)));
-      const kept = keptDepositWaysText(input.keptDeposits);
-      if (kept !== undefined)
-        payments.push(pair(`${KEPT_DEPOSITS_LABEL} (${kept})`, money(wayTotal(input.keptDeposits))));
-      const drawer = drawerOf(input.startingCash, input);
-      if (drawerShown(drawer))
+      for (const row of shiftCashRows(input, 'Két tiền lý thuyết'))
         payments.push(
-          pair(`Két tiền lý thuyết (${DRAWER_NOTE})`, money(cashInDrawer(drawer)), {
-            labelBold: true,
-            bold: true,
+          pair(row.notes.length > 0 ? `${row.label} (${joinedNotes(row)})` : row.label, money(row.amount), {
+            labelBold: row.strong,
+            bold: row.strong,
           }),
-        );
-      const depositsTaken = input.depositsTaken ?? NO_WAY_AMOUNTS;
-      const takenWays = keptDepositWaysText(depositsTaken);
-      if (takenWays !== undefined)
-        payments.push(
-          pair(
-            `${DEPOSITS_TAKEN_LABEL} (${takenWays}. ${DEPOSITS_TAKEN_APART})`,
-            money(wayTotal(depositsTaken)),
-          ),
         );
       payments.push(
         pair('Chuyển khoản', money(input.transfer)),

@@ -1,16 +1,4 @@
-import {
-  ACTUAL_REVENUE_COUNTS,
-  CASH_IN_DRAWER_COUNTS,
-  cashInDrawer,
-  DEPOSITS_TAKEN_APART,
-  DEPOSITS_TAKEN_LABEL,
-  drawerOf,
-  drawerShown,
-  HELD_DEPOSITS_NOT_IN_DRAWER,
-  KEPT_DEPOSITS_LABEL,
-  keptDepositWaysText,
-} from '../models/cashDrawer.ts';
-import { NO_WAY_AMOUNTS, wayTotal } from '../models/paymentWays.ts';
+import { ACTUAL_REVENUE_COUNTS } from '../models/cashDrawer.ts';
 import type { StoreInfo } from '../models/StoreInfo.ts';
 import type {
   CommissionReportInput,
@@ -33,6 +21,7 @@ import {
   stockBalance,
   textOr,
 } from './reportExportRules.ts';
+import { shiftCashRows } from './shiftCashRows.ts';
 
 /** A cell: text, or a number the spreadsheet can sum. */
 export type SheetCell = string | number;
@@ -190,20 +179,8 @@ export function detailedSheet(input: DetailedReportInput): ReportSheet {
   rows.push(['DOANH THU THỰC TẾ', Math.max(0, input.realRevenue)], [ACTUAL_REVENUE_COUNTS], BLANK);
   rows.push(['II. PHƯƠNG THỨC THANH TOÁN', ''], ['Phương thức', 'Số tiền'], ['Tiền mặt', input.cash]);
   if (input.startingCash > 0) rows.push(['Quỹ đầu ca', input.startingCash]);
-  if (input.debtCollectedCash > 0) rows.push(['Thu nợ tiền mặt', input.debtCollectedCash]);
-  const kept = keptDepositWaysText(input.keptDeposits);
-  if (kept !== undefined) rows.push([KEPT_DEPOSITS_LABEL, wayTotal(input.keptDeposits)], [kept]);
-  const drawer = drawerOf(input.startingCash, input);
-  if (drawerShown(drawer))
-    rows.push(
-      ['Két tiền lý thuyết', cashInDrawer(drawer)],
-      [CASH_IN_DRAWER_COUNTS],
-      [HELD_DEPOSITS_NOT_IN_DRAWER],
-    );
-  const depositsTaken = input.depositsTaken ?? NO_WAY_AMOUNTS;
-  const takenWays = keptDepositWaysText(depositsTaken);
-  if (takenWays !== undefined)
-    rows.push([DEPOSITS_TAKEN_LABEL, wayTotal(depositsTaken)], [takenWays], [DEPOSITS_TAKEN_APART]);
+  for (const row of shiftCashRows(input, 'Két tiền lý thuyết'))
+    rows.push([row.label, row.amount], ...row.notes.map((note) => [note]));
   rows.push(['Chuyển khoản', input.transfer], ['Thẻ / Máy POS', input.card], ['Ghi nợ', input.debt], BLANK);
   const groups = groupGoods(input.goods, input.categoryNames);
   if (groups.length > 0) {

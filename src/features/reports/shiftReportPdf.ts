@@ -1,22 +1,11 @@
 // The end-of-shift report as an A4 PDF: store header, the summary, the payment methods and the
 // goods sold by category, laid out from the figures the tab last drew.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
-import {
-  ACTUAL_REVENUE_COUNTS,
-  CASH_IN_DRAWER_COUNTS,
-  cashInDrawer,
-  DEPOSITS_TAKEN_APART,
-  DEPOSITS_TAKEN_LABEL,
-  drawerOf,
-  drawerShown,
-  HELD_DEPOSITS_NOT_IN_DRAWER,
-  KEPT_DEPOSITS_LABEL,
-  keptDepositWaysText,
-} from '../../core/models/cashDrawer.ts';
-import { NO_WAY_AMOUNTS, wayTotal } from '../../core/models/paymentWays.ts';
+import { ACTUAL_REVENUE_COUNTS } from '../../core/models/cashDrawer.ts';
 import { PRINT_FONT } from '../../core/services/printing/pdf/PrintFaces.ts';
 import type { DetailedReportInput } from '../../core/services/reportExportInputs.ts';
 import { groupGoods, type MoneyFormat } from '../../core/services/reportExportRules.ts';
+import { shiftCashRows } from '../../core/services/shiftCashRows.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { reportPdfFooter, reportPdfHeader } from './reportPdfFrame.ts';
 import { quantityText } from './shiftFigures.ts';
@@ -108,26 +97,8 @@ export function shiftReportPdfDefinition(
   );
   const payments: Content[] = [summaryRow('Tiền mặt:', money(input.cash))];
   if (input.startingCash > 0) payments.push(summaryRow('Quỹ đầu ca:', money(input.startingCash)));
-  if (input.debtCollectedCash > 0)
-    payments.push(summaryRow('Thu nợ tiền mặt:', money(input.debtCollectedCash)));
-  const kept = keptDepositWaysText(input.keptDeposits);
-  if (kept !== undefined)
-    payments.push(summaryRow(`${KEPT_DEPOSITS_LABEL}:`, money(wayTotal(input.keptDeposits))), note(kept));
-  const drawer = drawerOf(input.startingCash, input);
-  if (drawerShown(drawer))
-    payments.push(
-      summaryRow('Két tiền lý thuyết:', money(cashInDrawer(drawer)), true),
-      note(CASH_IN_DRAWER_COUNTS),
-      note(HELD_DEPOSITS_NOT_IN_DRAWER),
-    );
-  const depositsTaken = input.depositsTaken ?? NO_WAY_AMOUNTS;
-  const takenWays = keptDepositWaysText(depositsTaken);
-  if (takenWays !== undefined)
-    payments.push(
-      summaryRow(`${DEPOSITS_TAKEN_LABEL}:`, money(wayTotal(depositsTaken))),
-      note(takenWays),
-      note(DEPOSITS_TAKEN_APART),
-    );
+  for (const row of shiftCashRows(input, 'Két tiền lý thuyết'))
+    payments.push(summaryRow(`${row.label}:`, money(row.amount), row.strong), ...row.notes.map(note));
   payments.push(
     summaryRow('Chuyển khoản:', money(input.transfer)),
     summaryRow('Thẻ / POS:', money(input.card)),

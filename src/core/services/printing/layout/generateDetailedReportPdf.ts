@@ -1,20 +1,10 @@
 import type { Content, ContentTable, Style, TableCell } from 'pdfmake/interfaces';
-import {
-  ACTUAL_REVENUE_COUNTS,
-  CASH_IN_DRAWER_COUNTS,
-  cashInDrawer,
-  DEPOSITS_TAKEN_APART,
-  DEPOSITS_TAKEN_LABEL,
-  drawerOf,
-  drawerShown,
-  HELD_DEPOSITS_NOT_IN_DRAWER,
-  KEPT_DEPOSITS_LABEL,
-  keptDepositWaysText,
-} from '../../../models/cashDrawer.ts';
+import { ACTUAL_REVENUE_COUNTS } from '../../../models/cashDrawer.ts';
 import { PrinterConfig } from '../../../models/PrinterConfig.ts';
-import { NO_WAY_AMOUNTS, type WayAmounts, wayTotal } from '../../../models/paymentWays.ts';
+import { NO_WAY_AMOUNTS, type WayAmounts } from '../../../models/paymentWays.ts';
 import { BUILT_IN_BRAND_LINE } from '../../../models/ReceiptTemplateCustom.ts';
 import { StoreInfo } from '../../../models/StoreInfo.ts';
+import { shiftCashRows } from '../../shiftCashRows.ts';
 import type { PdfDocument } from '../pdf/PdfDocument.ts';
 import { PRINT_FONT } from '../pdf/PrintFaces.ts';
 import type { PrintLayoutContext } from './PrintLayoutContext.ts';
@@ -193,7 +183,6 @@ export async function generateDetailedReportPdf(
   const money = currencyFormat;
   const centred = (text: string, style: Style): Content => ({ text, ...style, alignment: 'center' });
   const startingCash = input.startingCash ?? 0;
-  const debtCollected = input.debtCollectedCash ?? 0;
   const note = (text: string): Content => ({ text, fontSize: b - 3, italics: true });
 
   const content: Content[] = [
@@ -234,32 +223,20 @@ export async function generateDetailedReportPdf(
     buildSummaryRowPDF('Thẻ / POS:', money(input.cardPayment), base),
     buildSummaryRowPDF('Ghi nợ:', money(input.debtPayment), base),
   );
-  if (debtCollected > 0) content.push(buildSummaryRowPDF('Thu nợ tiền mặt:', money(debtCollected), base));
-  const keptDeposits = input.keptDeposits ?? NO_WAY_AMOUNTS;
-  const keptWays = keptDepositWaysText(keptDeposits);
-  if (keptWays !== undefined)
+  const cashRows = shiftCashRows(
+    {
+      startingCash,
+      cash: input.cashPayment,
+      debtCollectedCash: input.debtCollectedCash ?? 0,
+      keptDeposits: input.keptDeposits ?? NO_WAY_AMOUNTS,
+      depositsTaken: input.depositsTaken,
+    },
+    'Tiền trong két',
+  );
+  for (const row of cashRows)
     content.push(
-      buildSummaryRowPDF(`${KEPT_DEPOSITS_LABEL}:`, money(wayTotal(keptDeposits)), base),
-      note(keptWays),
-    );
-  const drawer = drawerOf(startingCash, {
-    cash: input.cashPayment,
-    debtCollectedCash: debtCollected,
-    keptDeposits,
-  });
-  if (drawerShown(drawer))
-    content.push(
-      buildSummaryRowPDF('Tiền trong két:', money(cashInDrawer(drawer)), { ...base, bold: true }),
-      note(CASH_IN_DRAWER_COUNTS),
-      note(HELD_DEPOSITS_NOT_IN_DRAWER),
-    );
-  const depositsTaken = input.depositsTaken ?? NO_WAY_AMOUNTS;
-  const takenWays = keptDepositWaysText(depositsTaken);
-  if (takenWays !== undefined)
-    content.push(
-      buildSummaryRowPDF(`${DEPOSITS_TAKEN_LABEL}:`, money(wayTotal(depositsTaken)), base),
-      note(takenWays),
-      note(DEPOSITS_TAKEN_APART),
+      buildSummaryRowPDF(`${row.label}:`, money(row.amount), row.strong ? { ...base, bold: true } : base),
+      ...row.notes.map(note),
     );
   if (Object.keys(input.productSales).length > 0) {
     content.push(
