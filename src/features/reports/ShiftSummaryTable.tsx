@@ -14,6 +14,7 @@ import {
 } from '../../core/models/cashDrawer.ts';
 import { wayTotal } from '../../core/models/paymentWays.ts';
 import { groupProductSales } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
+import { DEBT_COLLECTED_CASH_LABEL } from '../../core/services/shiftCashRows.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../core/utils/formatQuantity.ts';
 import { T } from '../../core/utils/translation/T.ts';
@@ -268,7 +269,7 @@ export function ShiftSummaryTable({
           {sub(`${T.s('transfer').toUpperCase()} (TRANSFER)`, f.transfer, 'transfer')}
           {sub(`${T.s('card').toUpperCase()} (CARD)`, f.card, 'card')}
           {sub(`${T.s('debt').toUpperCase()} (DEBT)`, f.debt, 'debt')}
-          {sub('THU NỢ TIỀN MẶT', f.debtCollectedCash, 'debtCollectedCash')}
+          {sub(DEBT_COLLECTED_CASH_LABEL.toUpperCase(), f.debtCollectedCash, 'debtCollectedCash')}
           {sub(
             KEPT_DEPOSITS_LABEL.toUpperCase(),
             wayTotal(f.keptDeposits),
