@@ -92,7 +92,8 @@ function Row({
           {open ? <ExpandLessIcon fontSize="small" /> : <ExpandMoreIcon fontSize="small" />}
         </ButtonBase>
       ) : (
-        <Box sx={{ px: 0.5 }}>{labelText}</Box>
+        // A label with a note grows past the row's least height: room keeps its lines off the rules.
+        <Box sx={{ px: 0.5, py: 0.75 }}>{labelText}</Box>
       )}
       <Typography
         data-figure={figure}
