@@ -4,21 +4,15 @@
 import { describe, expect, it } from 'vitest';
 import { OrderModel } from '../../core/models/OrderModel.ts';
 import { TransactionModel } from '../../core/models/TransactionModel.ts';
-import { checkoutSale } from '../../core/providers/checkout/checkoutTotals.ts';
-import { completeSale, type SaleRequest } from '../../core/providers/checkout/completeSale.ts';
-import { saleTableLabel } from '../../core/providers/checkout/saleLabels.ts';
+import { completeSale } from '../../core/providers/checkout/completeSale.ts';
 import { checkInBooking, dineInShop, line, product } from '../../core/providers/fnb/dineInBuilders.ts';
 import { reloadOrderForEdit } from '../../core/providers/orderEdit/reloadOrderForEdit.ts';
-import {
-  editedDepositProvider,
-  editingOrderIdProvider,
-} from '../../core/providers/orders/editingOrderProviders.ts';
 import {
   type IntakePrinting,
   intakePrintingProvider,
 } from '../../core/providers/printing/intakePrintingProvider.ts';
 import { tempCartProvider } from '../../core/providers/tempCart/TempCartNotifier.ts';
-import { deviceSalePorts, paidFigures } from '../../core/providers/testing/deviceSalePorts.ts';
+import { deviceSalePorts, standingSaleRequest } from '../../core/providers/testing/deviceSalePorts.ts';
 import { settle, type TestDevice, type TestShop } from '../../core/providers/testing/TestShop.ts';
 import { cashFlowFigures } from './cashFlowFigures.ts';
 import { revenueFigures } from './revenueFigures.ts';
@@ -49,31 +43,7 @@ function shopDevice(shop: TestShop): TestDevice {
  * cash (by default what is left after the deposit).
  */
 async function pay(device: TestDevice, activeSubBill = 1, paid?: string): Promise<void> {
-  const read = device.container.read.bind(device.container);
-  const state = device.fnbState;
-  const editingOrderId = read(editingOrderIdProvider);
-  const sale = checkoutSale({
-    tables: state.tables,
-    selectedTableId: state.selectedTableId,
-    editingOrderId,
-    editedDeposit: read(editedDepositProvider),
-    activeSubBill,
-    tempCart: read(tempCartProvider),
-  });
-  const due = paidFigures(sale, '0');
-  const figures = paidFigures(sale, paid ?? String(due.remaining));
-  const request: SaleRequest = {
-    ...figures,
-    lines: sale.lines,
-    table: sale.table,
-    billDeposit: sale.billDeposit,
-    multiSubBills: sale.multiSubBills,
-    activeSubBill,
-    paymentMethod: CASH,
-    editedOrderId: editingOrderId ?? undefined,
-    label: saleTableLabel({ ...sale, activeSubBill, editingTableName: null, routeTableName: null }),
-    cartNote: '',
-  };
+  const request = standingSaleRequest(device, activeSubBill, paid);
   await completeSale(
     deviceSalePorts(device, { sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms / 100)) }),
     request,

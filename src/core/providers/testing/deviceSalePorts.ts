@@ -140,7 +140,39 @@ export function tableSaleRequest(
     activeSubBill,
     tempCart: [],
   });
-  const figures = paidFigures(sale, amountPaid, now);
+  return cashSaleRequest(sale, paidFigures(sale, amountPaid, now), activeSubBill);
+}
+
+/**
+ * The payment screen's request for what `device` has up for payment (the bill in edit, else the
+ * selected table's sub-bill `activeSubBill`), `amountPaid` handed over in cash (by default what is
+ * left after the deposit).
+ */
+export function standingSaleRequest(
+  device: TestDevice,
+  activeSubBill: number,
+  amountPaid?: string,
+): SaleRequest & CheckoutFigures {
+  const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
+  const editingOrderId = read(editingOrderIdProvider);
+  const sale = checkoutSale({
+    tables: device.fnbState.tables,
+    selectedTableId: device.fnbState.selectedTableId,
+    editingOrderId,
+    editedDeposit: read(editedDepositProvider),
+    activeSubBill,
+    tempCart: read(tempCartProvider),
+  });
+  const paid = amountPaid ?? String(paidFigures(sale, '0').remaining);
+  return cashSaleRequest(sale, paidFigures(sale, paid), activeSubBill, editingOrderId ?? undefined);
+}
+
+function cashSaleRequest(
+  sale: CheckoutSale,
+  figures: CheckoutFigures,
+  activeSubBill: number,
+  editedOrderId?: string,
+): SaleRequest & CheckoutFigures {
   return {
     ...figures,
     lines: sale.lines,
@@ -149,6 +181,7 @@ export function tableSaleRequest(
     multiSubBills: sale.multiSubBills,
     activeSubBill,
     paymentMethod: 'Tiền mặt',
+    editedOrderId,
     label: saleTableLabel({ ...sale, activeSubBill, editingTableName: null, routeTableName: null }),
     cartNote: '',
   };
