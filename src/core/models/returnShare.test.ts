@@ -248,32 +248,22 @@ describe('what a return puts back in stock', () => {
       { id: 'HD1', items: [new OrderItem(fields).toMap()], final_total: 60_000 },
       () => new Date(0),
     );
-  const took = (moves: StockMove[]) => ({ stockMoves: moves });
+  /** Three cups of milk tea at 20.000, having taken `stockMoves` (none stored when undefined). */
+  const threeTeas = (stockMoves?: StockMove[]) =>
+    line({
+      productId: 'tea',
+      productName: 'Trà sữa',
+      quantity: 3,
+      price: 20_000,
+      subtotal: 60_000,
+      stockMoves,
+    });
 
   it.each<[string, OrderModel, number, [string, number][]]>([
-    [
-      'a line that took nothing gives nothing back',
-      line({
-        productId: 'tea',
-        productName: 'Trà sữa',
-        quantity: 3,
-        price: 20_000,
-        subtotal: 60_000,
-        ...took([]),
-      }),
-      1,
-      [],
-    ],
+    ['a line that took nothing gives nothing back', threeTeas([]), 1, []],
     [
       'a cup of three gives back a third of the recipe the sale took, not the recipe of now',
-      line({
-        productId: 'tea',
-        productName: 'Trà sữa',
-        quantity: 3,
-        price: 20_000,
-        subtotal: 60_000,
-        ...took([{ collection: 'ingredients', id: 'milk', by: -0.6 }]),
-      }),
+      threeTeas([{ collection: 'ingredients', id: 'milk', by: -0.6 }]),
       1,
       [['milk', 0.2]],
     ],
@@ -286,14 +276,14 @@ describe('what a return puts back in stock', () => {
         price: 30_000,
         subtotal: 60_000,
         conversionRate: 24,
-        ...took([{ collection: 'products', id: 'beer', by: -48, batchNo: 'L01' }]),
+        stockMoves: [{ collection: 'products', id: 'beer', by: -48, batchNo: 'L01' }],
       }),
       1,
       [['beer#L01', 24]],
     ],
     [
       'a line stored before lines said what they took gives back what the catalogue gives now',
-      line({ productId: 'tea', productName: 'Trà sữa', quantity: 3, price: 20_000, subtotal: 60_000 }),
+      threeTeas(),
       2,
       [['milk', 1]],
     ],

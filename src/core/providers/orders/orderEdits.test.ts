@@ -10,6 +10,33 @@ import { editedVersion, firstVersion, richSale, richShop, seedRich } from './sal
 const bought = (shop: ReturnType<typeof richShop>, collection: string, keep: string) =>
   shop.docs(collection).filter((doc) => doc.id !== keep);
 
+/** A return by customer c1 of `quantity` cans of g1 at `price` from `originalOrderId`. */
+const cansBack = (
+  originalOrderId: string,
+  quantity: number,
+  price: number,
+  refund: Partial<Pick<ReturnOrderModel, 'refundAmount' | 'paymentMethod'>> = {},
+) =>
+  new ReturnOrderModel({
+    id: '',
+    originalOrderId,
+    createdAt: new Date(),
+    items: [
+      new ReturnItem({
+        productId: 'g1',
+        productName: 'Bia lon',
+        quantity,
+        price,
+        subtotal: quantity * price,
+        conversionRate: 1,
+      }),
+    ],
+    totalAmount: quantity * price,
+    refundAmount: refund.refundAmount ?? 0,
+    customerId: 'c1',
+    paymentMethod: refund.paymentMethod,
+  });
+
 describe('cancelling an order', () => {
   it('takes back exactly what the sale did', async () => {
     const shop = richShop();
@@ -113,26 +140,7 @@ describe('cancelling an order', () => {
       debt: 200000,
     });
     await device.orders.addOrder(sale);
-    await device.returns.processReturn(
-      new ReturnOrderModel({
-        id: '',
-        originalOrderId: sale.id,
-        createdAt: new Date(),
-        items: [
-          new ReturnItem({
-            productId: 'g1',
-            productName: 'Bia lon',
-            quantity: 3,
-            price: 50000,
-            subtotal: 150000,
-            conversionRate: 1,
-          }),
-        ],
-        totalAmount: 150000,
-        refundAmount: 0,
-        customerId: 'c1',
-      }),
-    );
+    await device.returns.processReturn(cansBack(sale.id, 3, 50000));
     expect(shop.doc('products/g1')?.stock).toBe(93);
     await device.orders.cancelOrder(sale.id);
     expect(shop.doc('products/g1')?.stock).toBe(100);
@@ -148,25 +156,7 @@ describe('cancelling an order', () => {
       paymentMethod: 'Tiền mặt',
     });
     await device.orders.addOrder(sale);
-    const cupBack = new ReturnOrderModel({
-      id: '',
-      originalOrderId: sale.id,
-      createdAt: new Date(),
-      items: [
-        new ReturnItem({
-          productId: 'g1',
-          productName: 'Bia lon',
-          quantity: 1,
-          price: 30000,
-          subtotal: 30000,
-          conversionRate: 1,
-        }),
-      ],
-      totalAmount: 30000,
-      refundAmount: 30000,
-      customerId: 'c1',
-      paymentMethod: 'Tiền mặt',
-    });
+    const cupBack = cansBack(sale.id, 1, 30000, { refundAmount: 30000, paymentMethod: 'Tiền mặt' });
     const numbers = [
       await device.returns.processReturn(cupBack),
       await device.returns.processReturn(cupBack),
@@ -282,26 +272,7 @@ describe('editing an order', () => {
     const cans = (quantity: number) => [buildLine({ productId: 'g1', quantity, price: 50000 })];
     const sale = buildOrder({ customerId: 'c1', items: cans(10), amountPaid: 300000, debt: 200000 });
     await device.orders.addOrder(sale);
-    await device.returns.processReturn(
-      new ReturnOrderModel({
-        id: '',
-        originalOrderId: sale.id,
-        createdAt: new Date(),
-        items: [
-          new ReturnItem({
-            productId: 'g1',
-            productName: 'Bia lon',
-            quantity: 3,
-            price: 50000,
-            subtotal: 150000,
-            conversionRate: 1,
-          }),
-        ],
-        totalAmount: 150000,
-        refundAmount: 0,
-        customerId: 'c1',
-      }),
-    );
+    await device.returns.processReturn(cansBack(sale.id, 3, 50000));
     const afterReturn = { debt: 50000 + 140000, total_transactions: 350000, points: 10 + 50 - 15 };
     expect(shop.doc('customers/c1')).toMatchObject(afterReturn);
     await device.orders.updateOrder(
