@@ -43,18 +43,24 @@ function goodsGross(order: OrderModel): number {
   return order.items.reduce((sum, item) => (isCardUse(item) ? sum : sum + item.subtotal), 0);
 }
 
-/** The part of the bill's goods one unit of the line is: 0 for a value-card line, a line without quantity or a bill without goods. */
-function unitShareOf(item: OrderItem, order: OrderModel): number {
-  const gross = goodsGross(order);
-  if (isCardUse(item) || !(item.quantity > 0) || !(gross > 0)) return 0;
-  return item.subtotal / item.quantity / gross;
+/**
+ * Money paid for one unit of the line (its share of the bill's final total) and the part of the
+ * bill's goods (`gross`) one unit is: none for a value-card line, a line without quantity or a
+ * bill without goods.
+ */
+function unitParts(
+  item: OrderItem,
+  gross: number,
+  finalTotal: number,
+): Pick<ReturnableLine, 'unitValue' | 'unitShare'> {
+  if (isCardUse(item) || !(item.quantity > 0) || !(gross > 0)) return { unitValue: 0, unitShare: 0 };
+  const unitSubtotal = item.subtotal / item.quantity;
+  return { unitValue: (unitSubtotal * finalTotal) / gross, unitShare: unitSubtotal / gross };
 }
 
 /** Money paid for one unit of the line (its share of the final total): 0 where it has no share. */
 export function paidUnitValue(item: OrderItem, order: OrderModel): number {
-  const gross = goodsGross(order);
-  if (isCardUse(item) || !(item.quantity > 0) || !(gross > 0)) return 0;
-  return ((item.subtotal / item.quantity) * order.finalTotal) / gross;
+  return unitParts(item, goodsGross(order), order.finalTotal).unitValue;
 }
 
 /** What tells goods apart on a bill and its returns: the product and the unit it is sold in. */
@@ -148,6 +154,7 @@ export function returnableLines(
   const held = heldAfter([...earlierVersions, order], returns);
   const gone = new Map([...byGoods(order.items)].map(([key, sold]) => [key, sold - (held.get(key) ?? 0)]));
   const taken = fillLines(order.items, gone);
+  const gross = goodsGross(order);
   return order.items.map((item, position) => ({
     key: `${position}:${item.productId}`,
     item,
@@ -156,8 +163,7 @@ export function returnableLines(
     remaining: isCardUse(item)
       ? 0
       : Math.max(0, item.quantity - Math.max(taken[position], returned[position])),
-    unitValue: paidUnitValue(item, order),
-    unitShare: unitShareOf(item, order),
+    ...unitParts(item, gross, order.finalTotal),
   }));
 }
 
