@@ -26,6 +26,15 @@ export interface ReturnMoves {
   readonly cardsBack: readonly CardAmount[];
 }
 
+/**
+ * The whole đồng or points of `whole` a share growing from `before` to `after` takes: what the
+ * share after rounds to less what the share before rounded to, so the parts of one whole taken
+ * in turn add up to exactly what it rounds to, and the last takes what is left.
+ */
+function partOfShare(whole: number, before: number, after: number): number {
+  return roundHalfAwayFromZero(whole * after) - roundHalfAwayFromZero(whole * before);
+}
+
 /** The part of the bill's goods `quantities` of its lines are, within 0..1. */
 function goodsShare(
   lines: readonly ReturnableLine[],
@@ -52,8 +61,7 @@ export function returnMoves(
 ): ReturnMoves {
   const before = goodsShare(lines, (line) => line.returned);
   const after = goodsShare(lines, (line, index) => line.returned + (taken[index] ?? 0));
-  const part = (whole: number) =>
-    roundHalfAwayFromZero(whole * after) - roundHalfAwayFromZero(whole * before);
+  const part = (whole: number) => partOfShare(whole, before, after);
   return {
     worth: returnWorth(lines, taken),
     debtReduction: source.debt > 0 ? part(source.debt) : 0,
@@ -93,10 +101,7 @@ export function returnedCommissions(
     if (!(quantity > 0) || !(item.quantity > 0)) return [];
     const share = (back: number) => Math.min(1, Math.max(0, back / item.quantity));
     return commissionRows(item, source).flatMap((row) => {
-      const earned = Number(row.amount);
-      const amount =
-        roundHalfAwayFromZero(earned * share(returned + quantity)) -
-        roundHalfAwayFromZero(earned * share(returned));
+      const amount = partOfShare(Number(row.amount), share(returned), share(returned + quantity));
       if (!(amount > 0)) return [];
       return [
         {
