@@ -5,6 +5,7 @@
 // reads as one part paid that way.
 
 import { isDocMap } from '../utils/FieldReader.ts';
+import { wayOfMethod } from './paymentWays.ts';
 
 /** Đồng of a deposit paid one way: the method as orders store it, none where the record never said. */
 export interface DepositWay {
@@ -21,15 +22,15 @@ export const NO_DEPOSIT: DepositWays = Object.freeze([]);
 export const SEVERAL_WAYS = 'Hỗn hợp';
 
 const CASH = 'Tiền mặt';
-const TRANSFER = 'Chuyển khoản';
 
 /**
  * Where a way stands in the order a bill draws on a deposit: transfer and card first, cash last,
  * so what a bill leaves to give back is cash where there is some, handed back from the drawer.
  */
 function wayRank(method: string | undefined): number {
-  if (method === TRANSFER) return 0;
-  if (method?.includes('Thẻ')) return 1;
+  const way = wayOfMethod(method);
+  if (way === 'transfer') return 0;
+  if (way === 'card') return 1;
   if (method === CASH) return 4;
   return method === undefined ? 3 : 2;
 }
