@@ -51,6 +51,8 @@ export interface ReturnSources {
   readonly stock: WritePlan;
   /** The value cards the source used that stand (stored, not voided), by card id. */
   readonly cards: ReadonlyMap<string, StandingCard>;
+  /** What the return takes of each of the source's lines (`fitReturn`); none without a source. */
+  readonly taken: readonly number[];
 }
 
 /**
@@ -80,18 +82,15 @@ export async function readReturnSources(
   }
   // Against a bill, goods go back as its lines took them; without one, as the catalogue gives them.
   const stock = new WritePlan();
-  if (source === null) {
-    await planStock(stock, ctx, returnOrder.items, 1, { warnMissing: true });
-  } else {
-    const taken = fitReturn(lines, returnOrder.items).taken;
-    await planMoves(stock, ctx, returnedStock(lines, taken, movesTakenBy(ctx, true)));
-  }
+  const taken = source === null ? [] : fitReturn(lines, returnOrder.items).taken;
+  if (source === null) await planStock(stock, ctx, returnOrder.items, 1, { warnMissing: true });
+  else await planMoves(stock, ctx, returnedStock(lines, taken, movesTakenBy(ctx, true)));
   const customer = returnOrder.customerId ? await findCustomer(ctx, returnOrder.customerId, undefined) : null;
   const cards = await standingCards(
     ctx,
     cardUsesOf(source?.items ?? []).map((use) => use.cardId),
   );
-  return { source, lines, customer, stock, cards };
+  return { source, lines, customer, stock, cards, taken };
 }
 
 /**
@@ -114,7 +113,7 @@ export function planReturn(
   voucherId: string | undefined,
 ): WritePlan {
   const { db, root, now } = ctx;
-  const { source, customer } = sources;
+  const { source, customer, taken } = sources;
   const at = toIsoLocal(now);
   const stored = returnOrder.copyWith({ id: number });
   const plan = new WritePlan();
@@ -133,7 +132,6 @@ export function planReturn(
     const voucher = refundVoucher(refund, voucherId, now);
     plan.set(`${root}/transactions/${voucherId}`, voucher.toMap());
   }
-  const taken = source ? fitReturn(sources.lines, returnOrder.items).taken : [];
   const rows = db.collection(`${root}/commission_history`);
   for (const back of source ? returnedCommissions(source, sources.lines, taken) : [])
     plan.set(rows.doc().path, {
