@@ -7,7 +7,7 @@ import { stageMutations } from '../engine/stageMutations.ts';
 import { fromWire, type JsonValue } from '../engine/wireValue.ts';
 import type { DocumentRecord } from '../FirestoreStore.ts';
 import type { WireDocument, WireTombstone } from '../wire/protocol.ts';
-import { CacheIndexes, type CacheIndexesOptions } from './CacheIndexes.ts';
+import { CacheIndexes, type CacheIndexesOptions, type Candidates } from './CacheIndexes.ts';
 import type { PersistedDocument } from './RemotePersistence.ts';
 
 /** What the device knows of a path from the server: the record, or that it is missing, as of `version`. */
@@ -200,22 +200,19 @@ export class LocalDocuments {
    */
   queryCandidates(spec: QuerySpec): DocumentRecord[] {
     const overlay = this.overlay.get(spec.collectionPath);
-    const found = this.indexes.candidates(spec, this.cache.get(spec.collectionPath), overlay);
-    if (found === null) return this.collection(spec.collectionPath);
-    const records = found.records;
-    for (const record of overlay?.values() ?? []) if (record !== null) records.push(record);
-    return records;
+    return this.withPending(
+      spec.collectionPath,
+      this.indexes.candidates(spec, this.cache.get(spec.collectionPath), overlay),
+      overlay,
+    );
   }
 
   /** The query's result over the device's view, in order. */
   answer(spec: QuerySpec): DocumentRecord[] {
     const overlay = this.overlay.get(spec.collectionPath);
     const found = this.indexes.candidates(spec, this.cache.get(spec.collectionPath), overlay);
-    if (found === null) return runQuery(spec, this.collection(spec.collectionPath));
-    if (found.inOrder && overlay === undefined) return found.records;
-    const records = found.records;
-    for (const record of overlay?.values() ?? []) if (record !== null) records.push(record);
-    return runQuery(spec, records);
+    if (found?.inOrder && overlay === undefined) return found.records;
+    return runQuery(spec, this.withPending(spec.collectionPath, found, overlay));
   }
 
   /** Stops building indexes; queries go on as they would. */
@@ -261,6 +258,18 @@ export class LocalDocuments {
     for (const entry of this.cache.get(collectionPath)?.values() ?? []) {
       if (entry.record !== null) records.push(entry.record);
     }
+    return records;
+  }
+
+  /** The records an index found with the collection's pending writes; the whole collection when none did. */
+  private withPending(
+    collectionPath: string,
+    found: Candidates | null,
+    overlay: ReadonlyMap<string, DocumentRecord | null> | undefined,
+  ): DocumentRecord[] {
+    if (found === null) return this.collection(collectionPath);
+    const records = found.records;
+    for (const record of overlay?.values() ?? []) if (record !== null) records.push(record);
     return records;
   }
 
