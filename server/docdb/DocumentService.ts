@@ -110,20 +110,20 @@ function incrementedFields(mutations: readonly Mutation[]): Map<string, Set<stri
   return byPath;
 }
 
-/** The writes of one commit per document, each with what it finds and what it leaves. */
+/**
+ * The writes of one commit per document, each with what it finds in `current` (the documents it
+ * was decided on, null when missing) and what it leaves.
+ */
 function writeChecks(
   mutations: readonly Mutation[],
-  before: ReadonlyMap<string, StoredMap>,
+  current: ReadonlyMap<string, StoredDocument | null>,
   provisionalTime: Timestamp,
 ): WriteCheck[] {
-  const { documents, missingUpdates } = stageMutations(
-    mutations,
-    (path) => before.get(path) ?? null,
-    provisionalTime,
-  );
+  const before = (path: string) => current.get(path)?.data ?? null;
+  const { documents, missingUpdates } = stageMutations(mutations, before, provisionalTime);
   const incremented = incrementedFields(mutations);
   return [...documents].map(([path, after]): WriteCheck => {
-    const original = before.get(path) ?? null;
+    const original = before(path);
     const increments = [...(incremented.get(path) ?? [])];
     // An update of a missing document is checked as an update; the engine refuses it after.
     if (missingUpdates.has(path)) return { path, operation: 'update', before: original, after, increments };
@@ -438,14 +438,7 @@ export class DocumentService {
             if (mutations.some((mutation) => !paths.includes(mutation.path))) {
               throw new Error('A decided write may only change the documents it was decided on');
             }
-            const before = new Map(
-              paths.flatMap((path) => {
-                const doc = state.get(path);
-                return doc ? [[path, doc.data] as const] : [];
-              }),
-            );
-            const provisionalTime = this.clock();
-            const checks = writeChecks(mutations, before, provisionalTime);
+            const checks = writeChecks(mutations, state, this.clock());
             const policy = (prepared.get(each) as PreparedChecks).policyFor(known);
             if (!(await mayCommit(policy, each.request.identity, checks))) throw denied();
             for (const check of checks) this.checkShape(check);
@@ -532,13 +525,7 @@ export class DocumentService {
         // commit. The rules take the documents just read as they are.
         const policy = prepared.policyFor(known);
         const mutations = await mutationsFor(current, policy);
-        const before = new Map(
-          paths.flatMap((path) => {
-            const doc = current.get(path);
-            return doc ? [[path, doc.data] as const] : [];
-          }),
-        );
-        const checks = writeChecks(mutations, before, this.clock());
+        const checks = writeChecks(mutations, current, this.clock());
         if (!(await mayCommit(policy, identity, checks))) throw denied();
         for (const check of checks) this.checkShape(check);
         charge ??= await this.chargeWrites(identity, checks, known);
