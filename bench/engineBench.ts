@@ -1,10 +1,11 @@
 // The same sustained commit and query loads on the SQLite engine and on the PostgreSQL engine,
 // and the platform tables' per-request work (session checks, sign-in limit checks) on both, the
 // engines taking turns load by load, the first of each pair alternating round by round, so that
-// what else the machine does falls on both alike. Each load runs twice: on many concurrent loops
-// (throughput; its latencies include the time an operation waits for the others: the event loop,
-// the connection pool, locks) and on one loop alone (latencies of the operation itself, with
-// nothing to wait for). The queries run on the declared indexes, as the app's own do. The last
+// what else the machine does falls on both alike. Each load's first operation runs alone and is
+// timed apart (the first round's is the cold one a server meets after its start). Then the load
+// runs twice: on many concurrent loops (throughput; its latencies include the time an operation
+// waits for the others: the event loop, the connection pool, locks) and on one loop alone
+// (latencies of the operation itself, with nothing to wait for). The queries run on the declared indexes, as the app's own do. The last
 // load raises a shop's bill numbers while another shop of the same database imports its
 // products; beside it stand the same numbers with the database otherwise quiet.
 // PostgreSQL: DATABASE_URL when set, else a throwaway cluster of Debian's PostgreSQL (durable
@@ -59,8 +60,10 @@ interface Figures {
   readonly p99: number;
 }
 
-/** A load under concurrency and the same operation alone. */
+/** A load's first operation, under concurrency and the same operation alone. */
 interface LoadFigures {
+  /** The latency of the run's first operation, alone before the others: the first round's is cold. */
+  readonly first: number;
   readonly loaded: Figures;
   readonly alone: Figures;
   /** What the load did beside, when it says (the import's pace). */
@@ -99,12 +102,20 @@ function sustain(workers: number, op: (worker: number, i: number) => Promise<unk
   return sustainWhile(workers, () => performance.now() < end, op);
 }
 
-/** `op` on `workers` loops, then on one loop alone. */
+/** The latency of one `op`, in ms. */
+async function once(op: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await op();
+  return performance.now() - started;
+}
+
+/** One `op` alone, then `op` on `workers` loops, then on one loop alone. */
 async function both(
   workers: number,
   op: (worker: number, i: number) => Promise<unknown>,
 ): Promise<LoadFigures> {
-  return { loaded: await sustain(workers, op), alone: await sustain(1, op) };
+  const first = await once(() => op(0, 0));
+  return { first, loaded: await sustain(workers, op), alone: await sustain(1, op) };
 }
 
 const set = (p: string, data: StoredMap): Mutation => ({ kind: 'set', path: p, data, transforms: [] });
@@ -229,6 +240,7 @@ async function duringImport(bench: Bench): Promise<LoadFigures> {
   })();
   // The import's first batches under way before the numbers start.
   while (imported < 2000 && importing) await new Promise((resolve) => setTimeout(resolve, 10));
+  const first = await once(() => billNumber(bench));
   const loaded = await sustainWhile(
     WRITERS,
     () => importing && imported < IMPORTED / 2,
@@ -241,7 +253,7 @@ async function duringImport(bench: Bench): Promise<LoadFigures> {
   );
   await importDone;
   const seconds = (performance.now() - started) / 1000;
-  return { loaded, alone, note: `import ${(IMPORTED / seconds).toFixed(0)} documents/s` };
+  return { first, loaded, alone, note: `import ${(IMPORTED / seconds).toFixed(0)} documents/s` };
 }
 
 /** A load: its name and its run on one engine. */
@@ -395,6 +407,12 @@ function report(runs: Runs): void {
           ).padStart(24)} ms`,
         );
       }
+      console.log(
+        `  ${engine.padEnd(11)} first op   ${spread(
+          list.map((each) => each.first),
+          2,
+        ).padStart(24)} ms (the first round's cold)`,
+      );
       const notes = list.flatMap((each) => (each.note === undefined ? [] : [each.note]));
       if (notes.length > 0) console.log(`  ${engine.padEnd(11)} ${notes.join(' | ')}`);
     }
