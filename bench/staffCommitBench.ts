@@ -136,14 +136,14 @@ async function firstCommits(commit: (writer: number) => Promise<unknown>): Promi
   return latencies;
 }
 
-/** The first device's cold sale (the engine's code paths and caches too) beside the other devices' first. */
-function coldFigures(name: string, latencies: readonly number[]): string {
+/** The first device's cold commit (the engine's code paths and caches too) beside the other devices' first. */
+function coldFigures(name: string, latencies: readonly number[], what = 'sale'): string {
   const rest = [...latencies.slice(1)].sort((a, b) => a - b);
   const others =
     rest.length === 0
       ? ''
       : `   other devices' first, median ${quantile(rest, 0.5).toFixed(2).padStart(7)} ms`;
-  return `  ${name.padEnd(22)} first device's first sale ${latencies[0].toFixed(2).padStart(7)} ms${others}`;
+  return `  ${name.padEnd(22)} first device's first ${what} ${latencies[0].toFixed(2).padStart(7)} ms${others}`;
 }
 
 /**
@@ -162,7 +162,7 @@ async function lockOnDevice(device: Firestore, root: string, writer: number, n: 
   });
 }
 
-/** The same read and commit of the lock by the engine itself, one after another: the floor. */
+/** The same read and commit of the lock by the engine itself: the floor. */
 async function lockOnEngine(engine: StorageEngine, root: string, writer: number, n: number): Promise<void> {
   const table = `${root}/tables/T1`;
   const stored = await engine.getDocument(table);
@@ -326,17 +326,26 @@ async function measure(name: string, storage: Partial<ZelvorServerOptions>, data
       );
     }
     // One table's lock taken by every device at once: the devices' own transactions take turns on
-    // it. The floor is the engine's read and commit of the same lock, one device at a time.
+    // it. The floor is the engine's read and commit of the same lock, as many at once, taking the
+    // same turns. Each device's first lock comes first, one device after another: the cold ones.
     await server.db.doc(`${root}/tables/T1`).set({ id: 'T1', name: 'Bàn 1', status: 'available' });
+    let turn: Promise<unknown> = Promise.resolve();
+    const inTurn = (writer: number, n: number) => {
+      const run = turn.then(() => lockOnEngine(server.engine, root, writer, n));
+      turn = run.catch(() => {});
+      return run;
+    };
+    const lockCold = await firstCommits((writer) => lockOnDevice(devices[writer], root, writer, SALES));
+    const lockFloorCold = await firstCommits((writer) => inTurn(writer, SALES));
     const locks = timedSamples(
       await timedLoops((writer, n) => lockOnDevice(devices[writer], root, writer, n)),
     );
-    const lockFloor = timedSamples(
-      await timedLoops((writer, n) => lockOnEngine(server.engine, root, 0, writer * SALES + n), 1),
-    );
+    const lockFloor = timedSamples(await timedLoops(inTurn));
     console.log(`  one table's lock, ${WRITERS} devices × ${SALES} transactions at once:`);
+    console.log(coldFigures('through the server', lockCold, 'lock'));
+    console.log(coldFigures('engine, in turns', lockFloorCold, 'lock'));
     console.log(figures('through the server', locks));
-    console.log(figures('engine, one at a time', lockFloor));
+    console.log(figures('engine, in turns', lockFloor));
   } finally {
     for (const store of stores) await store.close();
     await server.close();
