@@ -417,7 +417,7 @@ export function CheckoutControls(props: CheckoutControlsProps) {
               ] as const
             ).map(([part, label, color]) => (
               <Stack key={part} direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-                <Typography sx={{ width: 100, flex: '0 0 100px', fontWeight: 700, color }}>
+                <Typography sx={{ flex: '0 0 116px', fontWeight: 700, color, whiteSpace: 'nowrap' }}>
                   {label}
                 </Typography>
                 <MoneyField
