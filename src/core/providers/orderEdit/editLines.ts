@@ -10,6 +10,7 @@ import { depositHeld, heldWaysOf } from '../../models/depositReturn.ts';
 import type { OrderItem } from '../../models/OrderItem.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { Product } from '../../models/Product.ts';
+import { isCardUse, valueCardUseAmount } from '../../models/saleEffects.ts';
 import type { EditedDeposit } from '../checkout/checkoutTotals.ts';
 import { COMBO_GIFT_NOTE_PREFIX } from '../fnb/cartPricing.ts';
 import { treatmentUseLine, valueCardUseLine } from '../fnb/tableCheckout.ts';
@@ -41,13 +42,6 @@ function staffOf(item: OrderItem): ReadonlyMap<number, StaffEntry> | undefined {
   ]);
 }
 
-/** Đồng a card-use line took from the card, as a positive amount. */
-function cardUseAmount(item: OrderItem): number {
-  if (item.price < 0) return -item.price;
-  if (item.subtotal < 0) return -item.subtotal;
-  return item.price;
-}
-
 function assetUseLine(item: OrderItem, treatmentId: string): CartItem | undefined {
   if (item.productType === 'treatment_use') {
     return treatmentUseLine({
@@ -62,7 +56,7 @@ function assetUseLine(item: OrderItem, treatmentId: string): CartItem | undefine
     return valueCardUseLine({
       product: placeholderProduct(item, 'value_card_use'),
       cardId: treatmentId,
-      amount: cardUseAmount(item),
+      amount: valueCardUseAmount(item),
     });
   }
   return undefined;
@@ -122,10 +116,11 @@ export function editLinesOf(
   for (const product of products) if (!catalogue.has(product.id)) catalogue.set(product.id, product);
   const cardLeft = cardsLeft && new Map(cardsLeft.map((card) => [card.cardId, card.amount]));
   return order.items.flatMap((item, index) => {
-    if (cardLeft !== undefined && item.productType === 'value_card_use' && item.treatmentId) {
-      const left = cardLeft.get(item.treatmentId) ?? 0;
-      const amount = Math.min(cardUseAmount(item), left);
-      cardLeft.set(item.treatmentId, left - amount);
+    if (cardLeft !== undefined && isCardUse(item)) {
+      const cardId = item.treatmentId ?? '';
+      const left = cardLeft.get(cardId) ?? 0;
+      const amount = Math.min(valueCardUseAmount(item), left);
+      cardLeft.set(cardId, left - amount);
       return amount > 0 ? [editLine(item, catalogue, now).copyWith({ customPrice: -amount })] : [];
     }
     const line = editLine(item, catalogue, now);

@@ -4,6 +4,7 @@ import { CustomerModel } from '../../models/CustomerModel.ts';
 import type { OrderItem } from '../../models/OrderItem.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { Product } from '../../models/Product.ts';
+import { valueCardUseAmount } from '../../models/saleEffects.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { dineInServicesProvider } from '../fnb/dineInDependencies.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
@@ -29,13 +30,6 @@ function substituteProduct(item: OrderItem, productType = 'goods'): Product {
   });
 }
 
-/** Đồng a stored card-use line took from the card, as a positive amount. */
-function cardUseAmount(item: OrderItem): number {
-  if (item.price < 0) return -item.price;
-  if (item.subtotal < 0) return -item.subtotal;
-  return item.price;
-}
-
 /** A stored line back as a cart line: a session or card use stays a use line, never goods. */
 function lineOf(item: OrderItem, catalogue: readonly Product[], now: Date): CartItem {
   if (item.treatmentId && item.productType === 'treatment_use') {
@@ -51,7 +45,7 @@ function lineOf(item: OrderItem, catalogue: readonly Product[], now: Date): Cart
     return valueCardUseLine({
       product: substituteProduct(item, 'value_card_use'),
       cardId: item.treatmentId,
-      amount: cardUseAmount(item),
+      amount: valueCardUseAmount(item),
     });
   }
   const product = catalogue.find((p) => p.id === item.productId) ?? substituteProduct(item);
