@@ -1,4 +1,5 @@
 import type { CartItem } from '../../models/CartItem.ts';
+import { grossOf } from '../checkout/checkoutTotals.ts';
 
 /** How many items an order holds and what it comes to (whole đồng) at `now`. */
 export interface OrderTally {
@@ -8,13 +9,11 @@ export interface OrderTally {
 }
 
 export function orderTally(lines: readonly CartItem[], now: Date): OrderTally {
-  let count = 0;
-  let total = 0;
-  for (const line of lines) {
-    count += line.product.productType === 'service' ? 1 : line.quantity;
-    total += line.subtotalAt(now);
-  }
-  return { count, total };
+  const count = lines.reduce(
+    (sum, line) => sum + (line.product.productType === 'service' ? 1 : line.quantity),
+    0,
+  );
+  return { count, total: grossOf(lines, now) };
 }
 
 /** Whose order the selling screen holds, as its cart bar names it. */
