@@ -79,10 +79,12 @@ export function useReportLists(readsOrders = true) {
 
   const fetchSides = useCallback(
     async (period: ReportPeriod): Promise<SideLists> => {
-      const transactions = await transactionNotifier.fetchTransactionsForRange(period.start, period.end);
-      const kept = await transactionNotifier.fetchKeptDepositsForRange(period.start, period.end);
-      const purchases = await purchaseNotifier.fetchPurchasesForRange(period.start, period.end);
-      const returns = await returnNotifier.fetchReturnsForRange(period.start, period.end);
+      const [transactions, kept, purchases, returns] = await Promise.all([
+        transactionNotifier.fetchTransactionsForRange(period.start, period.end),
+        transactionNotifier.fetchKeptDepositsForRange(period.start, period.end),
+        purchaseNotifier.fetchPurchasesForRange(period.start, period.end),
+        returnNotifier.fetchReturnsForRange(period.start, period.end),
+      ]);
       return {
         transactions: transactions.items,
         keptDeposits: kept.items,
