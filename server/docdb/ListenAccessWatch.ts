@@ -1,6 +1,7 @@
-import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
+import type { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import type { AccessPolicy, Identity, ReadCheck } from './AccessPolicy.ts';
+import { isRefusal } from './commandChecks.ts';
 import type { StorageEngine, StoredChange } from './StorageEngine.ts';
 
 /** An open listener as the watch sees it. */
@@ -104,9 +105,4 @@ export class ListenAccessWatch {
       }),
     );
   }
-}
-
-/** A check that refused, saying why, rather than one that could not be made. */
-function isRefusal(error: unknown): error is FirestoreError {
-  return error instanceof FirestoreError && error.code === 'permission-denied';
 }

@@ -29,6 +29,11 @@ export function denied(): FirestoreError {
   return new FirestoreError('permission-denied', 'Missing or insufficient permissions.');
 }
 
+/** A check that refused, saying why, rather than one that could not be made. */
+export function isRefusal(error: unknown): error is FirestoreError {
+  return error instanceof FirestoreError && error.code === 'permission-denied';
+}
+
 export function queryCheck(spec: QuerySpec): ReadCheck {
   const equalities: Record<string, StoredValue> = {};
   for (const filter of spec.filters) {
@@ -128,7 +133,7 @@ async function readable(policy: AccessPolicy, identity: Identity | null, check: 
   try {
     return await policy.canRead(identity, check);
   } catch (error) {
-    if (error instanceof FirestoreError && error.code === 'permission-denied') return false;
+    if (isRefusal(error)) return false;
     throw error;
   }
 }
