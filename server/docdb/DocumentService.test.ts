@@ -312,6 +312,22 @@ describe('writes decided on the server for one document', () => {
     expect(commits.mock.calls.length).toBeLessThan(8);
   });
 
+  it("prepares a batch's checks once for each caller in it", async () => {
+    const prepared: string[] = [];
+    const service = new DocumentService(engine, hub, {
+      ...policy,
+      prepareCommit: (identity) => {
+        prepared.push(identity?.uid ?? '');
+        return { reads: [`users/${identity?.uid}`], policyFor: () => policy };
+      },
+    });
+    const callers = ['a', 'b', 'a', 'a', 'b', 'c', 'a'];
+    // Asked at once, they wait for the counter's lock together and are decided as one batch.
+    const answers = await Promise.all(callers.map((uid) => raise(service, uid)));
+    expect(answers).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(prepared.sort()).toEqual(['a', 'b', 'c']);
+  });
+
   it('decides each again alone when the storage refuses their batch', async () => {
     const service = new DocumentService(engine, hub, policy);
     const missing = (uid: string) =>

@@ -415,10 +415,15 @@ export class DocumentService {
     };
     try {
       for (let attempt = 1; ; attempt++) {
-        const prepared = new Map(
-          batch.map((each) => [each, this.prepareChecks(each.request.identity, paths)]),
-        );
-        const looked = [...new Set([...prepared.values()].flatMap((checks) => checks.reads))].filter(
+        // One caller's decisions share its prepared checks: their lookups are its own.
+        const byCaller = new Map<string | null, PreparedChecks>();
+        for (const { request } of batch) {
+          const uid = request.identity?.uid ?? null;
+          if (!byCaller.has(uid)) byCaller.set(uid, this.prepareChecks(request.identity, paths));
+        }
+        const preparedOf = (each: Batched<Decision>) =>
+          byCaller.get(each.request.identity?.uid ?? null) as PreparedChecks;
+        const looked = [...new Set([...byCaller.values()].flatMap((checks) => checks.reads))].filter(
           (path) => !paths.includes(path),
         );
         const read = await this.engine.getDocuments([...paths, ...looked]);
@@ -439,7 +444,7 @@ export class DocumentService {
               throw new Error('A decided write may only change the documents it was decided on');
             }
             const checks = writeChecks(mutations, state, this.clock());
-            const policy = (prepared.get(each) as PreparedChecks).policyFor(known);
+            const policy = preparedOf(each).policyFor(known);
             if (!(await mayCommit(policy, each.request.identity, checks))) throw denied();
             for (const check of checks) this.checkShape(check);
             if (!charges.has(each))
