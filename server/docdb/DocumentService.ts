@@ -423,21 +423,17 @@ export class DocumentService {
         }
         const preparedOf = (each: Batched<Decision>) =>
           byCaller.get(each.request.identity?.uid ?? null) as PreparedChecks;
-        const looked = [...new Set([...byCaller.values()].flatMap((checks) => checks.reads))].filter(
-          (path) => !paths.includes(path),
+        const { current: state, known: read } = await this.readForChecks(
+          paths,
+          [...byCaller.values()].flatMap((checks) => checks.reads),
         );
-        const read = await this.engine.getDocuments([...paths, ...looked]);
-        const byPath = new Map(read.docs.map((doc) => [doc.path, doc]));
-        const state = new Map(paths.map((path) => [path, byPath.get(path) ?? null]));
         const guards = paths.map((path) => ({ path, version: state.get(path)?.version ?? 0 }));
         const decided: { each: Batched<Decision>; mutations: readonly Mutation[]; result: unknown }[] = [];
         const refused: { each: Batched<Decision>; error: unknown }[] = [];
         for (const each of batch) {
-          const known = new Map(
-            [...paths, ...looked].map(
-              (path) => [path, (state.has(path) ? state.get(path) : byPath.get(path))?.data ?? null] as const,
-            ),
-          );
+          // What the ones before it leave, beside what the checks looked up.
+          const known = new Map(read);
+          for (const [path, doc] of state) known.set(path, doc?.data ?? null);
           try {
             const { mutations, result } = await each.request.decide(state);
             if (mutations.some((mutation) => !paths.includes(mutation.path))) {
@@ -519,13 +515,7 @@ export class DocumentService {
       for (let attempt = 1; ; attempt++) {
         // The commit's documents, and beside them those its checks will look up.
         const prepared = this.prepareChecks(identity, paths);
-        const looked = prepared.reads.filter((path) => !paths.includes(path));
-        const read = await this.engine.getDocuments([...paths, ...looked]);
-        const byPath = new Map(read.docs.map((doc) => [doc.path, doc]));
-        const current = new Map(paths.map((path) => [path, byPath.get(path) ?? null]));
-        const known = new Map(
-          [...paths, ...looked].map((path) => [path, byPath.get(path)?.data ?? null] as const),
-        );
+        const { current, known } = await this.readForChecks(paths, prepared.reads);
         // Each attempt looks again at what its checks read: a retry follows another process's
         // commit. The rules take the documents just read as they are.
         const policy = prepared.policyFor(known);
@@ -576,6 +566,25 @@ export class DocumentService {
   }
 
   /** The checks of one attempt of a commit (see `AccessPolicy.prepareCommit`). */
+  /**
+   * The documents of `paths` (null when missing) and, for the checks, the data of every document
+   * read: those and the ones the checks look up (`lookups`), all in one read.
+   */
+  private async readForChecks(
+    paths: readonly string[],
+    lookups: readonly string[],
+  ): Promise<{
+    current: Map<string, StoredDocument | null>;
+    known: Map<string, StoredMap | null>;
+  }> {
+    const looked = [...new Set(lookups)].filter((path) => !paths.includes(path));
+    const read = await this.engine.getDocuments([...paths, ...looked]);
+    const byPath = new Map(read.docs.map((doc) => [doc.path, doc]));
+    const current = new Map(paths.map((path) => [path, byPath.get(path) ?? null]));
+    const known = new Map([...paths, ...looked].map((path) => [path, byPath.get(path)?.data ?? null]));
+    return { current, known };
+  }
+
   private prepareChecks(identity: Identity | null, paths: readonly string[]): PreparedChecks {
     return (
       this.policy.prepareCommit?.(identity, paths) ?? {
