@@ -116,7 +116,8 @@ try {
 
   /**
    * Raw and client round trips of one query to the Zelvor server and to the plain one, taking
-   * turns; the first of each is the cold one.
+   * turns; the first of each is the cold one. On each server the client goes first, so that its
+   * cold round trip is the one a device meets, the raw socket's after it a floor's lower bound.
    */
   async function rounds({ label, spec, query }: (typeof queries)[number]): Promise<void> {
     const ways = [
@@ -126,12 +127,13 @@ try {
       { name: 'plain server, through a client', run: () => clientGet(query(plainDevice)) },
     ];
     const times = ways.map(() => [] as number[]);
+    const runOrder = [1, 0, 3, 2];
     for (let round = 0; round < ROUNDS + 10; round++) {
       const took: number[] = [];
-      for (const way of ways) {
+      for (const i of runOrder) {
         const start = performance.now();
-        await way.run();
-        took.push(performance.now() - start);
+        await ways[i].run();
+        took[i] = performance.now() - start;
       }
       if (round === 0)
         console.log(
