@@ -66,7 +66,22 @@ async function restaurant(name: string) {
     db
       .doc(`${root}/tables/${id}`)
       .set(new TableModel({ id, name: id.toUpperCase(), roomId: 'r1', createdAt: now, ...fields }).toMap());
-  return { owner, client, root, db, table };
+  /** Chị Lan's booking k1, late tonight unless told. */
+  const booking = (fields: Partial<ConstructorParameters<typeof BookingModel>[0]>) => {
+    const tonight = new Date();
+    tonight.setHours(23, 45, 0, 0);
+    return db.doc(`${root}/bookings/k1`).set(
+      new BookingModel({
+        id: 'k1',
+        customerName: 'Chị Lan',
+        customerPhone: '0909123456',
+        bookingDate: tonight,
+        createdAt: new Date(),
+        ...fields,
+      }).toMap(),
+    );
+  };
+  return { owner, client, root, db, table, booking };
 }
 
 async function openTables(owner: Parameters<typeof signedInDevice>[2], viewport: Viewport): Promise<Page> {
@@ -120,15 +135,7 @@ describe.each([
     await shop.table('v1', { roomId: 'r2', status: 'reserved' });
     const today = new Date();
     today.setHours(23, 30, 0, 0);
-    await shop.db.doc(`${shop.root}/bookings/k1`).set(
-      new BookingModel({
-        id: 'k1',
-        customerName: 'Chị Lan',
-        customerPhone: '0909',
-        bookingDate: today,
-        createdAt: new Date(),
-      }).toMap(),
-    );
+    await shop.booking({ customerPhone: '0909', bookingDate: today });
     const page = await openTables(shop.owner, viewport);
     await waitFor(
       () => tiles(page),
@@ -217,19 +224,10 @@ describe.each([
   it('a booking checked in without dishes keeps its customer and deposit once dishes are ordered', async () => {
     const shop = await restaurant(`Quán Cọc ${name}`);
     await shop.table('c1', {});
-    const tonight = new Date();
-    tonight.setHours(23, 45, 0, 0);
-    await shop.db.doc(`${shop.root}/bookings/k1`).set(
-      new BookingModel({
-        id: 'k1',
-        customerName: 'Chị Lan',
-        customerPhone: '0909123456',
-        bookingDate: tonight,
-        createdAt: new Date(),
-        depositAmount: 200000,
-        depositPaymentMethod: 'Chuyển khoản',
-      }).toMap(),
-    );
+    await shop.booking({
+      depositAmount: 200000,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
     const page = await openTables(shop.owner, viewport);
     await page.getByRole('button', { name: 'ĐẶT TRƯỚC' }).click();
     await page.getByRole('button', { name: 'NHẬN BÀN NGAY' }).click();
@@ -436,19 +434,10 @@ describe('tables held and bookings', () => {
 
   it('cancels a booking holding a deposit only once asked about it, giving it back by its refund', async () => {
     const shop = await restaurant('Quán Hủy Hẹn');
-    const soon = new Date();
-    soon.setHours(23, 45, 0, 0);
-    await shop.db.doc(`${shop.root}/bookings/k1`).set(
-      new BookingModel({
-        id: 'k1',
-        customerName: 'Chị Lan',
-        customerPhone: '0909123456',
-        bookingDate: soon,
-        createdAt: new Date(),
-        depositAmount: 200000,
-        depositPaymentMethod: 'Chuyển khoản',
-      }).toMap(),
-    );
+    await shop.booking({
+      depositAmount: 200000,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
     const staff = { email: 'tu@quanhuyhen.vn', password: 'matkhau1', phone: '0911000555' };
     await staffMember(shop.client, staff, {
       role: 'cashier',
@@ -483,20 +472,11 @@ describe('tables held and bookings', () => {
   it('checks a booking in with its deposit added to the table’s', async () => {
     const shop = await restaurant('Quán Hẹn');
     await shop.table('c1', { status: 'reserved', depositAmount: 50000 });
-    const soon = new Date();
-    soon.setHours(23, 45, 0, 0);
-    await shop.db.doc(`${shop.root}/bookings/k1`).set(
-      new BookingModel({
-        id: 'k1',
-        customerName: 'Chị Lan',
-        customerPhone: '0909123456',
-        bookingDate: soon,
-        createdAt: new Date(),
-        items: [new CartItem({ product: tea, quantity: 2 })],
-        depositAmount: 200000,
-        depositPaymentMethod: 'Chuyển khoản',
-      }).toMap(),
-    );
+    await shop.booking({
+      items: [new CartItem({ product: tea, quantity: 2 })],
+      depositAmount: 200000,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
     const page = await openTables(shop.owner, PHONE);
     await page.getByRole('button', { name: 'ĐẶT TRƯỚC' }).click();
     await page.getByText('LỊCH HẸN', { exact: true }).waitFor();
