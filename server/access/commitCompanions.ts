@@ -26,6 +26,7 @@ import { numberOf } from './numberOf.ts';
 import { requireOwedCards } from './owedCards.ts';
 import { refused } from './refused.ts';
 import { isReturnWithoutBill, returnAllowance, returnSourcesOf } from './returnAllowances.ts';
+import { assertSaleDepositsHeld } from './saleDeposits.ts';
 import {
   productionAllowance,
   slipAllowance,
@@ -306,7 +307,7 @@ function allowanceOf(
  * as companions of those leads (a bill, a return, a slip, a count, a production run, a booking
  * and its deposit, a table or a booking cancelled with its deposit given back), moving exactly
  * what the leads' own documents say (`billAllowances.ts`, `stockAllowances.ts`,
- * `cancelledDepositAllowance.ts`). Customers' debts and lead-bound vouchers follow the leads
+ * `cancelledDepositAllowance.ts`); a new bill's deposit is its stored table's (`saleDeposits.ts`). Customers' debts and lead-bound vouchers follow the leads
  * whatever right the writer holds. Throws `refused` naming what differs.
  */
 export async function companionsBelong(
@@ -334,6 +335,7 @@ export async function companionsBelong(
   const reversalSources = await reversalSourcesOf(tenantId, leads, newVersions, lookup);
   const slipVouchers = await slipVouchersOf(tenantId, leads, lookup);
   const allowance = allowanceOf(leads, newCustomers, catalogue, returnSources, reversalSources, slipVouchers);
+  await assertSaleDepositsHeld(tenantId, leads, newCustomers, lookup);
   cancelledDepositAllowance(allowance, writes, leads);
   await requireOwedCards(tenantId, writes, allowance, lookup);
   const judge = new CompanionJudge(allowance);

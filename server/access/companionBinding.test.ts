@@ -257,8 +257,8 @@ const editBelowDeposit =
 
 /**
  * A table's last bill B of 50.000 đ over a 100.000 đ deposit paid by transfer: it takes `taken` of
- * the deposit, says `returned` goes back and pays out `paid` by its voucher. The seeded tables hold
- * no deposit, as when another device cleared the table before an offline sale landed.
+ * the deposit, says `returned` goes back and pays out `paid` by its voucher; the seeded table Bàn 1
+ * holds that deposit.
  */
 const tableBillOverDeposit =
   (taken: number, returned: number, paid = returned, bill: DocMap = {}): Action =>
@@ -1027,6 +1027,7 @@ describe.each(SERVER_KINDS)('what rides with an action on the $name server', (ki
         name: id === 't1' ? 'Bàn 1' : 'Bàn 2',
         roomId: 'r1',
         currentOrders: [{ product: { id: 'p1' }, quantity: 2 }],
+        ...(id === 't1' ? { depositAmount: 100_000, depositPaymentMethod: 'Chuyển khoản' } : {}),
       });
   }
 

@@ -100,7 +100,10 @@ describe.each(SERVER_KINDS)('what a bill gives back once it stands, on the $name
     await shop?.close();
   });
 
-  /** No bills yet: 100 cups of coffee and 10 of milk in stock, tea made with 0,2 of milk, c1's card holding 100.000. */
+  /**
+   * No bills yet: 100 cups of coffee and 10 of milk in stock, tea made with 0,2 of milk, c1's card
+   * holding 100.000, table 1 holding a cash deposit of 30.000.
+   */
   async function openShop(): Promise<void> {
     const db = server.server.db;
     const batch = db.batch();
@@ -110,6 +113,12 @@ describe.each(SERVER_KINDS)('what a bill gives back once it stands, on the $name
     batch.set(db.doc(`${root}/products/tea`), tea(0.2).toMap());
     batch.set(db.doc(`${root}/ingredients/milk`), { ...milk.toMap(), stock: MILK });
     batch.set(db.doc(`${root}/customers/c1`), { name: 'Chị Lan', phone: '0901', debt: 0, points: 0 });
+    batch.set(db.doc(`${root}/tables/t1`), {
+      name: 'Bàn 1',
+      roomId: 'r1',
+      depositAmount: 30_000,
+      depositPaymentMethod: 'Tiền mặt',
+    });
     batch.set(db.doc(`${root}/customer_value_cards/v1`), {
       id: 'v1',
       customerId: 'c1',

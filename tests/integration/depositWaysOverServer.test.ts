@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KEPT_DEPOSIT_REFUSED } from '../../server/access/companionJudge.ts';
+import { TABLE_DEPOSIT_REFUSED } from '../../server/access/saleDeposits.ts';
 import {
   type GuardedServer,
   SERVER_KINDS,
@@ -83,6 +84,16 @@ describe.each(SERVER_KINDS)('a deposit kept by way on the $name server', (kind) 
     });
     const root = `users/${owner.uid}`;
     await server.server.db.doc(`${root}/products/p1`).set(coffee.toMap());
+    // The table the bills below are sold at, holding the two-way deposit they draw on.
+    await server.server.db.doc(`${root}/tables/b1`).set(
+      new TableModel({
+        id: 'b1',
+        name: 'Bàn 1',
+        roomId: 'r1',
+        status: 'occupied',
+        depositWays: TWO_WAYS,
+      }).toMap(),
+    );
     const staff: Firestore = server.device(member);
     ctx = {
       db: staff,
@@ -171,6 +182,47 @@ describe.each(SERVER_KINDS)('a deposit kept by way on the $name server', (kind) 
       expect(await sell('HD240315-0401', (back) => paidBack(back, [TRANSFER, TRANSFER]))).toBe(REFUND);
       expect(await sell('HD240315-0402', (back) => [...back, ...back])).toBe(REFUND);
       expect(await sell('HD240315-0403', (back) => back)).toBeNull();
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    'a table’s bill draws only on the deposit its stored table holds, way by way',
+    async () => {
+      const sell = async (id: string, held: DepositWays, extra: Partial<OrderModelFields> = {}) => {
+        const total = 50_000;
+        const { taken, returned } = billDrawing(held, total, true);
+        const order = lastBill(id, 1, {
+          amountPaid: Math.max(0, total - depositTotal(held)),
+          depositAmount: depositTotal(taken),
+          depositReturned: depositTotal(returned) || undefined,
+          depositWays: taken,
+          depositReturnedWays: returned.length > 0 ? returned : undefined,
+          ...extra,
+        });
+        const back = numbered(depositReturnVouchers(order, ctx.now));
+        return outcome((await planSale(ctx, order, undefined, back)).plan.commit(ctx.db));
+      };
+      const TEN_TIMES = TWO_WAYS.map((way) => ({ ...way, amount: way.amount * 10 }));
+      const ALL_CASH: DepositWays = [{ method: CASH, amount: depositTotal(TWO_WAYS) }];
+      expect({
+        'more than the table holds': await sell('HD240315-0601', TEN_TIMES),
+        'paid back in cash what came by transfer': await sell('HD240315-0602', ALL_CASH),
+        'of a table not in the shop': await sell('HD240315-0603', TWO_WAYS, { tableName: 'Bàn 9' }),
+        'of a sub-bill of a table not in the shop': await sell('HD240315-0604', TWO_WAYS, {
+          tableName: 'Bàn 9 (HĐ 1)',
+        }),
+        'of its table’s own deposit': await sell('HD240315-0605', TWO_WAYS),
+        'of its table’s deposit by a sub-bill': await sell('HD240315-0606', TWO_WAYS, {
+          tableName: 'Bàn 1 (HĐ 2)',
+        }),
+      }).toEqual({
+        'more than the table holds': TABLE_DEPOSIT_REFUSED,
+        'paid back in cash what came by transfer': TABLE_DEPOSIT_REFUSED,
+        'of a table not in the shop': TABLE_DEPOSIT_REFUSED,
+        'of a sub-bill of a table not in the shop': TABLE_DEPOSIT_REFUSED,
+        'of its table’s own deposit': null,
+        'of its table’s deposit by a sub-bill': null,
+      });
     },
   );
 

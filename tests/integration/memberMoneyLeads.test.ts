@@ -406,6 +406,7 @@ describe.each(SERVER_KINDS)('the money a member’s lead moves on the $name serv
       .doc(`${t}/customer_value_cards/v1`)
       .set({ customerId: 'c1', cardName: 'Thẻ VIP', currentBalance: 100_000, status: 'active' });
     await db.doc(`${t}/suppliers/s1`).set({ id: 's1', name: 'NCC Một', phone: '0902', debt: 25_000 });
+    await db.doc(`${t}/tables/t1`).set({ name: 'Bàn 1', roomId: 'r1', depositAmount: 100_000 });
     await db.doc(`${t}/purchase_orders/PN1`).set({
       id: 'PN1',
       created_at: '2026-05-05T09:00:00.000',

@@ -226,7 +226,13 @@ describe.each(SERVER_KINDS)('the order book’s plans as staff on the $name serv
     'edits a bill below the deposit it drew on: the payment of the rest passes, a larger one is refused',
     async () => {
       const fish = (quantity: number) => [buildLine({ productId: 'g1', quantity, price: 150_000 })];
-      const deposit = { depositPaymentMethod: 'Chuyển khoản', customerId: 'c1', debt: 0 };
+      const deposit = { depositPaymentMethod: 'Chuyển khoản', customerId: 'c1', debt: 0, tableName: 'Bàn 5' };
+      await server.server.db.doc(`${ctx.root}/tables/t5`).set({
+        name: 'Bàn 5',
+        roomId: 'r1',
+        depositAmount: 200_000,
+        depositPaymentMethod: 'Chuyển khoản',
+      });
       const first = buildOrder({
         ...deposit,
         id: 'HD240315-0301',
