@@ -205,9 +205,11 @@ export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, 
     allowance.move(customer, 'total_transactions', bill.finalTotal);
     allowance.move(customer, 'debt', bill.debt);
     // Points taken off the bill come off the customer's points: a use left out is a discount.
-    const points = pointsEarned(bill.finalTotal, catalogue.loyalty) - pointsUsed;
-    if (pointsUsed > 0) allowance.require(customer, 'points', points);
-    else allowance.move(customer, 'points', points);
+    const earned = pointsEarned(bill.finalTotal, catalogue.loyalty);
+    if (pointsUsed > 0) {
+      allowance.require(customer, 'points', earned - pointsUsed);
+      allowance.pointsUsers.set(customer, (allowance.pointsUsers.get(customer) ?? 0) + earned);
+    } else allowance.move(customer, 'points', earned);
   }
   for (const line of bill.items) {
     if (isCardUse(line)) {

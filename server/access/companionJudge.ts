@@ -1,5 +1,6 @@
 import { cardShortText } from '../../src/core/models/cardDeduction.ts';
 import { type DepositWays, depositLess, readDepositWays } from '../../src/core/models/depositWays.ts';
+import { POINTS_NOT_HELD } from '../../src/core/models/pointsUse.ts';
 import { TransactionCategory } from '../../src/core/models/TransactionModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { formatMoney } from '../../src/core/utils/formatMoney.ts';
@@ -77,6 +78,8 @@ export class CompanionJudge {
   /** The fields written by their writer's own right, by path (`customer_value_cards/v1`: `currentBalance`). */
   private readonly ownMoves = new Map<string, readonly string[]>();
   private readonly keptLeft: Map<string, DepositWays>;
+  /** The points each customer the commit writes held as stored, by the key its leads name it by. */
+  private readonly pointsHeld = new Map<string, number>();
 
   constructor(private readonly allowance: Allowance) {
     this.assetsLeft = [...allowance.assets];
@@ -104,8 +107,7 @@ export class CompanionJudge {
       const known = this.ownMoves.get(path);
       this.ownMoves.set(path, known === undefined ? keys : [...known, ...keys]);
     }
-    if (write.collection === 'customers' && request.operation !== 'delete')
-      this.moves(write, this.customerKey(write), ['debt', 'points', 'total_transactions'], true);
+    if (write.collection === 'customers' && request.operation !== 'delete') this.customerMoves(write, true);
     if (write.collection === 'transactions' && request.operation === 'create' && request.after !== null) {
       this.leadVoucher(request.after);
       this.requiredVoucher(path, request.after);
@@ -138,7 +140,7 @@ export class CompanionJudge {
         return true;
       case 'customers':
         if (operation === 'delete' || !this.only(write, CUSTOMER_TOTALS)) return false;
-        this.moves(write, this.customerKey(write), CUSTOMER_TOTALS);
+        this.customerMoves(write, false);
         return true;
       case 'suppliers':
         if (operation !== 'update' || !this.only(write, ['debt'])) return false;
@@ -185,6 +187,13 @@ export class CompanionJudge {
       const within = range !== undefined && by >= range.low - tolerance && by <= range.high + tolerance;
       if (!within && Math.abs(by) > 1e-9) throw refused(moveRefusal(collection, field));
     }
+    for (const [key, earned] of this.allowance.pointsUsers) {
+      const held = this.pointsHeld.get(key);
+      if (held === undefined) continue;
+      // What the customer is left with before the new bills' own points: no fewer than 0.
+      const left = held + (this.moved.get(`${key}#points`)?.by ?? 0) - earned;
+      if (left < Math.min(0, held) - 0.5) throw refused(POINTS_NOT_HELD);
+    }
     for (const { path, field, refusal } of this.allowance.requiredMoves) {
       if (this.moved.has(`${path}#${field}`) || this.ownMoves.get(path)?.includes(field)) continue;
       const range = this.allowance.rangeOf(path, field);
@@ -202,6 +211,13 @@ export class CompanionJudge {
 
   private only(write: TenantWrite, fields: readonly string[]): boolean {
     return changedKeys(write.request.before, write.request.after).every((key) => fields.includes(key));
+  }
+
+  /** A customer's totals the write moves, and the points it found stored. */
+  private customerMoves(write: TenantWrite, ownRight: boolean): void {
+    const key = this.customerKey(write);
+    if (!this.pointsHeld.has(key)) this.pointsHeld.set(key, numberOf(write.request.before?.points));
+    this.moves(write, key, CUSTOMER_TOTALS, ownRight);
   }
 
   /** The customer a write moves, as the leads name it: by id, else by the phone it has. */

@@ -112,6 +112,11 @@ export class Allowance {
   /** Of those, the records the commit must write (a bill's cancel keeps what it drew), with what the refusal says. */
   readonly requiredKept = new Map<string, string>();
   /**
+   * The customers (path, or `phoneKey`) whose points the commit's new bills use, each with the
+   * points those bills earn: not theirs to use, the customer uses only what it holds.
+   */
+  readonly pointsUsers = new Map<string, number>();
+  /**
    * The value cards a return or a cancel gives money back onto, by card id: the give-back is
    * required while the card stands (stored, not voided), as the device gives back onto every such card.
    */

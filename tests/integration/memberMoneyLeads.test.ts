@@ -8,7 +8,11 @@ import type { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { PurchaseItem } from '../../src/core/models/PurchaseItem.ts';
 import { PurchaseOrderModel } from '../../src/core/models/PurchaseOrderModel.ts';
-import { POINTS_WITHOUT_CUSTOMER, pointsMismatchText } from '../../src/core/models/pointsUse.ts';
+import {
+  POINTS_NOT_HELD,
+  POINTS_WITHOUT_CUSTOMER,
+  pointsMismatchText,
+} from '../../src/core/models/pointsUse.ts';
 import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
 import { SupplierModel } from '../../src/core/models/SupplierModel.ts';
 import { signedInUidProvider } from '../../src/core/providers/auth/index.ts';
@@ -267,6 +271,7 @@ const PROBES: Record<string, Action> = {
     20,
   ),
   'a sale taking 20.000 đ off for 20 points without a customer': pointsSale(20, 20_000, null),
+  'a sale taking 20.000 đ off for 20 points of a customer holding none': pointsSale(20, 20_000),
   'a sale with a line price "abc"': sale([cups(4, { price: 'abc' })], {
     final_total: 60_000,
     amount_paid: 60_000,
@@ -339,6 +344,11 @@ const REFUSALS: [string, Member, string][] = [
     'a sale taking 20.000 đ off for 20 points without a customer',
     'seller',
     `permission-denied: ${POINTS_WITHOUT_CUSTOMER}`,
+  ],
+  [
+    'a sale taking 20.000 đ off for 20 points of a customer holding none',
+    'seller',
+    `permission-denied: ${POINTS_NOT_HELD}`,
   ],
   [
     'a sale with a line price "abc"',
@@ -527,6 +537,7 @@ describe.each(SERVER_KINDS)('the money a member’s lead moves on the $name serv
 
   it.skipIf(!kind.available)('sells taking 20 points off at the shop’s point value', async () => {
     await seed();
+    await shop.serverDb.doc(`users/${shop.tenant}/customers/c1`).update({ points: 20 });
     await sold(
       buildOrder({
         id: `HD${nextId()}`,
@@ -538,7 +549,7 @@ describe.each(SERVER_KINDS)('the money a member’s lead moves on the $name serv
         customerId: 'c1',
       }),
     );
-    expect((await stored('customers/c1')).points).toBe(-20);
+    expect((await stored('customers/c1')).points).toBe(0);
   });
 
   it.skipIf(!kind.available)('sells paying with the customer’s own card within its balance', async () => {

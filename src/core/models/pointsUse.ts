@@ -51,3 +51,6 @@ export function pointsMismatchText(pointToAmount: number): string {
 
 /** The refusal of a bill that uses points without a customer to take them from. */
 export const POINTS_WITHOUT_CUSTOMER = 'Hóa đơn dùng điểm tích lũy phải ghi khách hàng có điểm';
+
+/** The refusal of bills that use more points than their customer holds. */
+export const POINTS_NOT_HELD = 'Khách hàng không đủ điểm tích lũy để dùng cho hóa đơn';
