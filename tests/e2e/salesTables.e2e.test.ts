@@ -327,13 +327,8 @@ describe.each([
     const dialog = page.getByRole('dialog', { name: 'GHI CHÚ ĐƠN HÀNG' });
     await dialog.getByRole('textbox').fill('Khách ngồi ngoài hiên');
     await dialog.getByRole('button', { name: 'CẬP NHẬT GHI CHÚ' }).click();
-    await page.getByRole('button', { name: 'Quay lại' }).click();
     // The note is the only change: leaving asks to save it.
-    await page
-      .getByRole('dialog', { name: 'SaveConfirmationDialog' })
-      .getByRole('button', { name: 'LƯU' })
-      .click();
-    await screenShown(page, 'TablesScreen').waitFor();
+    await leaveSaving(page);
     await expect.poll(async () => (await serverTable(shop)).note).toBe('Khách ngồi ngoài hiên');
 
     await page.evaluate(() => window.zelvorTables?.open('t1'));
