@@ -3,6 +3,7 @@ import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts'
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { FieldValue, type Firestore, type WriteBatch } from '../../src/platform/firestore/index.ts';
 import { SERVER_KINDS } from '../testGuardedServer.ts';
+import { TABLE_DEPOSIT_REFUSED } from './saleDeposits.ts';
 import { debtReceipt } from './testDebtReceipt.ts';
 import { memberShopAll, onStaffCard } from './testMemberShop.ts';
 
@@ -591,6 +592,10 @@ const ACTIONS: Record<string, Action> = {
     { amount_paid: 20_000 },
   ),
   'a counter sale giving a deposit back': tableBillOverDeposit(50_000, 50_000, 50_000, { table_name: '' }),
+  'two last bills of one table in one commit, each giving its whole deposit back': withAlso(
+    tableBillOverDeposit(50_000, 50_000),
+    tableBillOverDeposit(50_000, 50_000),
+  ),
   'an edit that also lowers another customer’s debt': withAlso(edit, (db, b, t) =>
     b.update(db.doc(`users/${t}/customers/c2`), { debt: inc(-30_000) }),
   ),
@@ -836,6 +841,11 @@ const CASES: [string, Member, string | null][] = [
     'Tiền cọc trả lại khách phải đúng phần cọc hóa đơn không dùng hết',
   ],
   ['a counter sale giving a deposit back', 'seller', 'Hóa đơn không có bàn thì không có tiền cọc để trả lại'],
+  [
+    'two last bills of one table in one commit, each giving its whole deposit back',
+    'seller',
+    TABLE_DEPOSIT_REFUSED,
+  ],
   ['a sale on credit with its debt, stock and points', 'seller', null],
   ['a sale that also lowers another customer’s debt', 'seller', DEBT],
   [

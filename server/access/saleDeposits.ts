@@ -1,5 +1,5 @@
 import { heldWaysOf } from '../../src/core/models/depositReturn.ts';
-import { depositLess, NO_DEPOSIT } from '../../src/core/models/depositWays.ts';
+import { addDeposits, type DepositWays, depositLess, NO_DEPOSIT } from '../../src/core/models/depositWays.ts';
 import { tableOfLabel } from '../../src/core/models/subBillLabel.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
@@ -25,11 +25,11 @@ function tableWays(map: DocMap) {
 }
 
 /**
- * A new bill that draws on a deposit, taking from it or giving it back, draws on its table's: a
- * stored table of the name it is sold at (a sub-bill's label names its table) holds, way by way,
- * all the bill takes of it and gives back, as the payment screen draws on the table it shows. Its
- * own deposit figures bound nothing: a bill saying it held more would pay the rest out of the till.
- * An edit draws on the version it replaces, judged with its deposit return.
+ * The new bills that draw on a deposit, taking from it or giving it back, draw on their table's:
+ * a stored table of the name they are sold at (a sub-bill's label names its table) holds, way by
+ * way, all they take of it and give back together, as the payment screen draws on the table it
+ * shows. Their own deposit figures bound nothing: a bill saying it held more would pay the rest out
+ * of the till. An edit draws on the version it replaces, judged with its deposit return.
  */
 export async function assertSaleDepositsHeld(
   tenantId: string,
@@ -37,15 +37,18 @@ export async function assertSaleDepositsHeld(
   newCustomers: ReadonlySet<string>,
   lookup: AccessLookup,
 ): Promise<void> {
+  const drawn = new Map<string, DepositWays>();
   for (const { collection, request } of leads) {
     const { operation, after } = request;
     if (collection !== 'orders' || operation !== 'create' || after === null) continue;
     if (newOrderKind(after, newCustomers) !== 'sale') continue;
     const bill = billOf(after);
-    if (bill.originalOrderId) continue;
     const held = heldWaysOf(bill);
-    if (held.length === 0) continue;
+    if (bill.originalOrderId || held.length === 0) continue;
     const name = tableOfLabel(bill.tableName ?? '');
+    drawn.set(name, addDeposits(drawn.get(name) ?? NO_DEPOSIT, held));
+  }
+  for (const [name, held] of drawn) {
     const tables =
       name === '' ? [] : await lookup.documentsWhere(`users/${tenantId}/tables`, { name }, TABLES_OF_A_NAME);
     const holds = tables.some(({ data }) =>
