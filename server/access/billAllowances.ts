@@ -6,13 +6,12 @@ import {
 } from '../../src/core/models/billReversal.ts';
 import type { CardAmount } from '../../src/core/models/cardDeduction.ts';
 import { isDebtRecord } from '../../src/core/models/debtRecords.ts';
+import { editHeldWaysOf, keptWaysOf } from '../../src/core/models/depositAfterReturns.ts';
 import {
   billDrawing,
   depositHeld,
   depositReturned,
-  heldWaysOf,
   returnedWaysOf,
-  takenWaysOf,
 } from '../../src/core/models/depositReturn.ts';
 import { type DepositWays, depositTotal } from '../../src/core/models/depositWays.ts';
 import type { Ingredient } from '../../src/core/models/Ingredient.ts';
@@ -248,11 +247,17 @@ export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, 
   }
 }
 
+/** A stored version an edit takes the place of, with the returns booked against its number. */
+export interface ReplacedBill {
+  readonly bill: DocMap;
+  readonly returns: readonly ReturnOrderModel[];
+}
+
 /**
  * What a new bill's deposit is judged by: for an edit, the stored version it takes the place of
  * (none found: it held none); for a sale, the bill's own figures.
  */
-export type DepositSource = { readonly replaced: DocMap | null } | 'sale';
+export type DepositSource = { readonly replaced: ReplacedBill | null } | 'sale';
 
 /**
  * What a new bill gives back of the deposit it draws on; its refund vouchers pay exactly that, one
@@ -267,8 +272,13 @@ export type DepositSource = { readonly replaced: DocMap | null } | 'sale';
 export function depositReturnAllowance(allowance: Allowance, map: DocMap, source: DepositSource): void {
   const bill = billOf(map);
   const sale = source === 'sale';
-  const replaced = sale || source.replaced === null ? null : billOf(source.replaced);
-  const held = sale ? depositHeld(bill) : replaced === null ? 0 : depositHeld(replaced);
+  const replaced = sale || source.replaced === null ? null : billOf(source.replaced.bill);
+  // An edit holds what its old version held, less what that version's returns refunded of it.
+  const heldWays =
+    sale || replaced === null || source.replaced === null
+      ? []
+      : editHeldWaysOf(replaced, source.replaced.returns);
+  const held = sale ? depositHeld(bill) : depositTotal(heldWays);
   const owed = depositReturned(held, bill.finalTotal);
   if (sale && owed > 0 && !bill.tableName)
     throw refused('Hóa đơn không có bàn thì không có tiền cọc để trả lại');
@@ -286,7 +296,7 @@ export function depositReturnAllowance(allowance: Allowance, map: DocMap, source
   if (!(owed > 0)) return;
   const ways: DepositWays = sale
     ? returnedWaysOf(bill)
-    : billDrawing(replaced === null ? [] : heldWaysOf(replaced), bill.finalTotal, true).returned;
+    : billDrawing(heldWays, bill.finalTotal, true).returned;
   allowance.refunds.set(
     bill.id,
     ways.map((way) => ({ amount: way.amount, method: way.method ?? 'Tiền mặt' })),
@@ -313,8 +323,8 @@ export interface ReversalSource {
  * goes below 0). It voids its active returns, a cancellation and an edit alike (the new version
  * holds only what the customer kept): their refund vouchers go, and they and their entries are
  * marked cancelled. A cancellation keeps the deposit the bill drew on: it may record it kept
- * (`kept_deposits`), exactly the parts the bill took; an edit's old version hands its deposit to
- * the new version.
+ * (`kept_deposits`), exactly the parts the bill took less what its returns refunded of them
+ * (`keptWaysOf`); an edit's old version hands its deposit, likewise less, to the new version.
  */
 export function reversalAllowance(
   allowance: Allowance,
@@ -352,8 +362,9 @@ export function reversalAllowance(
     }
   }
   for (const entry of source.returns) if (isActiveReturn(entry)) allowance.voidedReturns.add(entry.id);
-  // A cancelled bill's deposit stays the shop's: its record holds what the bill drew, way by way.
-  const drawn = takenWaysOf(bill).filter((way) => way.amount > 0);
+  // A cancelled bill's deposit stays the shop's: its record holds what the bill drew, way by way,
+  // less what its returns refunded of it.
+  const drawn = keptWaysOf(bill, source.returns);
   if (!source.edited && drawn.length > 0) {
     allowance.keptDeposits.set(bill.id, drawn);
     allowance.requiredKept.set(

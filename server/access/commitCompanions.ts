@@ -13,6 +13,7 @@ import {
   debtRecordAllowance,
   deletedBillAllowance,
   depositReturnAllowance,
+  type ReplacedBill,
   type ReversalSource,
   reversalAllowance,
   saleAllowance,
@@ -229,12 +230,22 @@ function assertEntriesVoided(leads: readonly TenantWrite[], voided: ReadonlySet<
   }
 }
 
-/** The stored bills the leads mark cancelled, as they stood, by bill number: an edit's old versions among them. */
-function cancelledVersions(leads: readonly TenantWrite[]): ReadonlyMap<string, DocMap> {
-  const versions = new Map<string, DocMap>();
+/**
+ * The stored bills the leads mark cancelled, as they stood, by bill number, with the returns booked
+ * against them: an edit's old versions among them.
+ */
+function cancelledVersions(
+  leads: readonly TenantWrite[],
+  reversalSources: ReadonlyMap<string, ReversalSource>,
+): ReadonlyMap<string, ReplacedBill> {
+  const versions = new Map<string, ReplacedBill>();
   for (const write of leads) {
     const { before } = write.request;
-    if (cancelsStoredBill(write) && before !== null) versions.set(textOf(before.id), before);
+    if (cancelsStoredBill(write) && before !== null)
+      versions.set(textOf(before.id), {
+        bill: before,
+        returns: reversalSources.get(write.id)?.returns ?? [],
+      });
   }
   return versions;
 }
@@ -249,7 +260,7 @@ function allowanceOf(
   slipVouchers: ReadonlyMap<string, readonly string[]>,
 ): Allowance {
   const allowance = new Allowance();
-  const replaced = cancelledVersions(leads);
+  const replaced = cancelledVersions(leads, reversalSources);
   for (const write of leads) {
     const { operation, before, after } = write.request;
     switch (write.collection) {

@@ -8,6 +8,7 @@ import { type GuardedServer, SERVER_KINDS } from '../../server/testGuardedServer
 import { CartItem } from '../../src/core/models/CartItem.ts';
 import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
 import { cashInDrawer, drawerOf } from '../../src/core/models/cashDrawer.ts';
+import { type DepositWays, depositTotal } from '../../src/core/models/depositWays.ts';
 import { KeptDeposit } from '../../src/core/models/KeptDeposit.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import type { OrderItem } from '../../src/core/models/OrderItem.ts';
@@ -535,11 +536,16 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
     return OrderModel.fromMap(made ?? {}, () => new Date());
   }
 
+  const TWO_WAYS: DepositWays = [
+    { method: 'Chuyển khoản', amount: 100_000 },
+    { method: 'Tiền mặt', amount: 50_000 },
+  ];
+
   /**
-   * Table t1 of c1 holding 100.000 paid by transfer and 50.000 in cash, two cups on sub-bill 1 and
-   * a fish on sub-bill `fishOn`.
+   * Table t1 of c1 holding `deposit` (by default 100.000 paid by transfer and 50.000 in cash), two
+   * cups on sub-bill 1 and a fish on sub-bill `fishOn`.
    */
-  async function seatTwoWayTable(fishOn = 2): Promise<void> {
+  async function seatTwoWayTable(fishOn = 2, deposit = TWO_WAYS): Promise<void> {
     const db = server.server.db;
     await db.doc(`${root}/tables/t1`).set(
       new TableModel({
@@ -549,10 +555,7 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
         status: 'occupied',
         customerId: 'c1',
         customerName: 'Chị Lan',
-        depositWays: [
-          { method: 'Chuyển khoản', amount: 100_000 },
-          { method: 'Tiền mặt', amount: 50_000 },
-        ],
+        depositWays: deposit,
         currentOrders: [
           new CartItem({ product: coffee, quantity: 2, selectedUnitName: 'ly', subBillIndex: 1 }),
           new CartItem({ product: fish, quantity: 1, selectedUnitName: 'đĩa', subBillIndex: fishOn }),
@@ -560,13 +563,10 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
       }).toMap(),
     );
     // The deposit came in through its booking's receipts, each its way.
-    for (const [id, method, amount] of [
-      ['PTCOC1', 'Chuyển khoản', 100_000],
-      ['PTCOC2', 'Tiền mặt', 50_000],
-    ] as const)
-      await db.doc(`${root}/transactions/${id}`).set(
+    for (const [index, { method, amount }] of deposit.entries())
+      await db.doc(`${root}/transactions/PTCOC${index + 1}`).set(
         new TransactionModel({
-          id,
+          id: `PTCOC${index + 1}`,
           type: 'income',
           category: 'other',
           amount,
@@ -575,7 +575,7 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
           note: 'Tiền cọc',
         }).toMap(),
       );
-    await until(() => device.fnbState.table('t1')?.depositAmount === 150_000);
+    await until(() => device.fnbState.table('t1')?.depositAmount === depositTotal(deposit));
     device.fnb.selectTable('t1');
   }
 
@@ -691,6 +691,52 @@ describe.each(SERVER_KINDS)('a bill’s life where its rules meet, on the $name 
         customer: 30_000,
         table: 0,
       });
+    },
+  );
+
+  const CASH_DEPOSIT: DepositWays = [{ method: 'Tiền mặt', amount: 150_000 }];
+
+  /**
+   * One bill of the two cups and the fish (210.000) drawing the whole 150.000 cash deposit and
+   * taking 60.000 in cash, then the fish back with its 150.000 refunded in cash: 90.000 of that
+   * came out of the deposit, and the drawer holds 60.000.
+   */
+  async function fishBackOverTheDeposit(): Promise<OrderModel> {
+    await openShop();
+    await seatTwoWayTable(1, CASH_DEPOSIT);
+    const sold = await payTable(1);
+    expect([sold.finalTotal, sold.amountPaid, sold.depositAmount]).toEqual([210_000, 60_000, 150_000]);
+    const fishAt = sold.items.findIndex((line) => line.productId === 'fish');
+    const back = await returnThroughDialog(sold, fishAt === 0 ? [1, 0] : [0, 1]);
+    expect([back.refundAmount, back.paymentMethod]).toEqual([150_000, 'Tiền mặt']);
+    expect(await tableBooks()).toMatchObject({ drawer: 60_000, actual: 60_000, flow: 60_000 });
+    return sold;
+  }
+
+  it.skipIf(!kind.available)(
+    'a bill returned beyond the money it took, then cancelled: the shop keeps only the deposit the refund left',
+    async () => {
+      const sold = await fishBackOverTheDeposit();
+      await device.orders.cancelOrder(sold.id);
+      expect(await tableBooks()).toMatchObject({ drawer: 60_000, actual: 60_000, customer: 0 });
+      const kept = (await all('kept_deposits')).map((map: DocMap) => KeptDeposit.fromMap(map));
+      expect(kept.map((record) => [record.referenceId, record.ways])).toEqual([
+        [sold.id, [{ method: 'Tiền mặt', amount: 60_000 }]],
+      ]);
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    'a bill returned beyond the money it took, then edited unchanged: no part of the deposit goes back again',
+    async () => {
+      const sold = await fishBackOverTheDeposit();
+      const edited = await editPaid(sold, '0');
+      expect([edited.finalTotal, edited.depositAmount, edited.depositReturned ?? 0]).toEqual([
+        60_000, 60_000, 0,
+      ]);
+      const vouchers = (await all('transactions')).map((map: DocMap) => TransactionModel.fromMap(map));
+      expect(vouchers.filter((voucher) => voucher.type === 'expense')).toEqual([]);
+      expect(await tableBooks()).toMatchObject({ drawer: 60_000, actual: 60_000, customer: 60_000 });
     },
   );
 

@@ -5,8 +5,10 @@
 // them to the cashier before the bill is cancelled. Money in đồng.
 import { type CustomerMoves, reversalCardMoves, reversalCustomerMoves } from './billReversal.ts';
 import type { CardAmount } from './cardDeduction.ts';
+import { activeReturnsOf, keptWaysOf, paidByWay } from './depositAfterReturns.ts';
+import { depositTotal } from './depositWays.ts';
 import type { OrderModel } from './OrderModel.ts';
-import { NO_WAY_AMOUNTS, type WayAmounts, wayOfMethod, wayTotal } from './paymentWays.ts';
+import { type WayAmounts, wayOfMethod } from './paymentWays.ts';
 import type { ReturnOrderModel } from './ReturnOrderModel.ts';
 
 export interface CancelGiveBack {
@@ -17,30 +19,23 @@ export interface CancelGiveBack {
   /** How the customer's total, debt and points move. */
   readonly customer: CustomerMoves;
   /**
-   * The deposit the bill drew on. It is not handed back: the booking's receipt booked it as the
-   * shop's, and the cancel deletes no receipt of it.
+   * The deposit the bill drew on, less what its returns refunded of it (`keptWaysOf`). It is not
+   * handed back: the booking's receipt booked it as the shop's, and the cancel deletes no receipt
+   * of it.
    */
   readonly deposit: number;
-}
-
-/** The bill's own money by way: its recorded split, else all it took at its checkout its one way. */
-function paidByWay(order: OrderModel): WayAmounts {
-  const split = { cash: order.paymentCash, transfer: order.paymentTransfer, card: order.paymentCard };
-  if (wayTotal(split) > 0) return split;
-  const paid = Math.max(0, order.finalTotal - order.debt - order.depositAmount);
-  return { ...NO_WAY_AMOUNTS, [wayOfMethod(order.paymentMethod)]: paid };
 }
 
 /**
  * What the bill took by way less what its active returns refunded by way. A way refunded beyond
  * what it took (a return may pay back any way) takes the excess off the others, transfer first and
- * cash last, so the whole is what the customer still paid.
+ * cash last, so the whole is what the customer still paid; what is refunded beyond it all came
+ * out of the deposit (`refundedFromDeposit`).
  */
 function moneyLeft(order: OrderModel, returns: readonly ReturnOrderModel[]): WayAmounts {
   const left = { ...paidByWay(order) };
-  for (const entry of returns)
-    if (entry.status === 'active' && entry.originalOrderId === order.id)
-      left[wayOfMethod(entry.paymentMethod)] -= entry.refundAmount;
+  for (const entry of activeReturnsOf(order, returns))
+    left[wayOfMethod(entry.paymentMethod)] -= entry.refundAmount;
   let excess = 0;
   for (const way of ['cash', 'transfer', 'card'] as const)
     if (left[way] < 0) {
@@ -69,6 +64,6 @@ export function cancelGiveBack(
     money: moneyLeft(order, returns),
     cards: reversalCardMoves(order, returns),
     customer: reversalCustomerMoves(order, returns, customerId, earned),
-    deposit: Math.max(0, order.depositAmount),
+    deposit: depositTotal(keptWaysOf(order, returns)),
   };
 }

@@ -760,30 +760,44 @@ describe('an edited bill brought below the deposit its booking paid', () => {
   it('a return against the edited bill refunds at most what it is worth: with the rest, no more than the deposit', async () => {
     const { shop, device } = await soldOverTheDeposit();
     const { bill } = await editTo(shop, device, 1, '0');
-    const goodsBack = (refundAmount: number) =>
-      new ReturnOrderModel({
-        id: '',
-        originalOrderId: String(bill.id),
-        createdAt: new Date(),
-        items: [
-          new ReturnItem({
-            productId: 'fish',
-            productName: 'Cá hấp',
-            quantity: 1,
-            price: 150000,
-            subtotal: 150000,
-            unitName: 'ly',
-            conversionRate: 1,
-          }),
-        ],
-        totalAmount: 150000,
-        refundAmount,
-        customerId: 'c1',
-        status: 'active',
-      });
-    await expect(device.returns.processReturn(goodsBack(200000))).rejects.toThrow();
-    await device.returns.processReturn(goodsBack(150000));
+    await expect(device.returns.processReturn(fishBack(bill, 200000))).rejects.toThrow();
+    await device.returns.processReturn(fishBack(bill, 150000));
     await settle();
     expect(book(shop).held).toBe(0);
   });
+
+  it('returned beyond the money it took, then edited unchanged: the edit holds the deposit less the refund’s part of it, and gives none back', async () => {
+    const { shop, device, bookingId } = await soldOverTheDeposit();
+    const sold = shop.docs('orders')[0];
+    // 150.000 back for a fish: the 100.000 paid and 50.000 of the deposit.
+    await device.returns.processReturn(fishBack(sold, 150000));
+    await settle();
+    const { bill } = await editTo(shop, device, 1, '0');
+    expect(bill).toMatchObject({ final_total: 150000, deposit_amount: 150000, amount_paid: 0, debt: 0 });
+    expect(bill.deposit_returned).toBeUndefined();
+    expect(book(shop).rows).toEqual([['income', 200000, 'other', bookingId, 'Chuyển khoản']]);
+  });
+
+  /** One fish of `bill` back, `refundAmount` đồng paid back. */
+  const fishBack = (bill: Record<string, unknown>, refundAmount: number) =>
+    new ReturnOrderModel({
+      id: '',
+      originalOrderId: String(bill.id),
+      createdAt: new Date(),
+      items: [
+        new ReturnItem({
+          productId: 'fish',
+          productName: 'Cá hấp',
+          quantity: 1,
+          price: 150000,
+          subtotal: 150000,
+          unitName: 'ly',
+          conversionRate: 1,
+        }),
+      ],
+      totalAmount: 150000,
+      refundAmount,
+      customerId: 'c1',
+      status: 'active',
+    });
 });

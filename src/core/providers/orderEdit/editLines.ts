@@ -6,10 +6,12 @@
 import { CartItem, type StaffEntry } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import type { CardAmount } from '../../models/cardDeduction.ts';
-import { depositHeld, heldWaysOf } from '../../models/depositReturn.ts';
+import { editHeldWaysOf } from '../../models/depositAfterReturns.ts';
+import { depositTotal } from '../../models/depositWays.ts';
 import type { OrderItem } from '../../models/OrderItem.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { Product } from '../../models/Product.ts';
+import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { isCardUse, valueCardUseAmount } from '../../models/saleEffects.ts';
 import type { EditedDeposit } from '../checkout/checkoutTotals.ts';
 import { COMBO_GIFT_NOTE_PREFIX } from '../fnb/cartPricing.ts';
@@ -148,15 +150,20 @@ export function editCustomerOf(order: OrderModel, now: Date): CustomerModel | un
 /**
  * The deposit the bill holds, for its new version to draw on again: the customer paid it before
  * the bill, once. What an earlier edit gave back of it counts too, since the new version takes
- * that edit's place and its payment voucher goes with it. None when it holds none.
+ * that edit's place and its payment voucher goes with it; what `returns` refunded of it does not,
+ * since the customer has it back already (`editHeldWaysOf`). None when it holds none.
  */
-export function editedDepositOf(order: OrderModel): EditedDeposit | null {
-  const held = depositHeld(order);
+export function editedDepositOf(
+  order: OrderModel,
+  returns: readonly ReturnOrderModel[],
+): EditedDeposit | null {
+  const ways = editHeldWaysOf(order, returns);
+  const held = depositTotal(ways);
   if (!(held > 0)) return null;
   return {
     orderId: order.id,
     depositAmount: held,
     depositPaymentMethod: order.depositPaymentMethod,
-    depositWays: heldWaysOf(order),
+    depositWays: ways,
   };
 }

@@ -254,14 +254,18 @@ export class ReturnNotifier extends Notifier<ReturnState> {
 
   /**
    * What the customer still holds of `order` once its life's returns took their part: its lines
-   * (`fetchReturnableLines`) and what its value cards still hold taken (`reversalCardMoves`).
+   * (`fetchReturnableLines`), what its value cards still hold taken (`reversalCardMoves`), and
+   * the returns read.
    */
-  async fetchHolding(
-    order: OrderModel,
-  ): Promise<{ readonly lines: ReturnableLine[]; readonly cardsLeft: CardAmount[] }> {
+  async fetchHolding(order: OrderModel): Promise<{
+    readonly lines: ReturnableLine[];
+    readonly cardsLeft: CardAmount[];
+    readonly returns: readonly ReturnOrderModel[];
+  }> {
     const holding = (returns: readonly ReturnOrderModel[], earlier: readonly OrderModel[] = []) => ({
       lines: returnableLines(order, returns, earlier),
       cardsLeft: reversalCardMoves(order, returns),
+      returns,
     });
     const tenant = this.tenant();
     if (!tenant) return holding(this.state.returns);

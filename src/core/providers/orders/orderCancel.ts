@@ -6,7 +6,7 @@ import { stockLeftByReturns } from '../../models/billReversal.ts';
 import { type CancelGiveBack, cancelGiveBack } from '../../models/cancelGiveBack.ts';
 import { cardUsesOf } from '../../models/cardDeduction.ts';
 import { isDebtRecord } from '../../models/debtRecords.ts';
-import { takenWaysOf } from '../../models/depositReturn.ts';
+import { keptWaysOf } from '../../models/depositAfterReturns.ts';
 import { KeptDeposit } from '../../models/KeptDeposit.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
@@ -78,7 +78,7 @@ export async function planCancel(ctx: OrderBookContext, billId: string): Promise
     plan.mergeFields(doc.ref.path, { status: 'cancelled' });
     // What the bill gave back of its deposit was handed over: its payment vouchers stay.
     await planMoneyRecordDeletes(plan, ctx, billId, { keepRefunds: true });
-    const kept = keptDepositOfBill(order, ctx.now);
+    const kept = keptDepositOfBill(order, returns, ctx.now);
     if (kept !== undefined) {
       const ref = db.collection(`${root}/kept_deposits`).doc();
       plan.set(ref.path, { ...kept.toMap(), id: ref.id });
@@ -120,10 +120,15 @@ export async function planCancel(ctx: OrderBookContext, billId: string): Promise
 /**
  * The record of the deposit a cancelled `order` drew on, which the shop keeps: the booking's
  * receipt brought it in as the shop's, and the cancel hands back only the money the bill took
- * itself, so the cancel's shift counts it (`KeptDeposit`). None for a bill that drew none.
+ * itself, so the cancel's shift counts it (`KeptDeposit`); what `returns` refunded of it went back
+ * to the customer (`keptWaysOf`). None for a bill that keeps none.
  */
-function keptDepositOfBill(order: OrderModel, now: Date): KeptDeposit | undefined {
-  const ways = takenWaysOf(order).filter((way) => way.amount > 0);
+function keptDepositOfBill(
+  order: OrderModel,
+  returns: readonly ReturnOrderModel[],
+  now: Date,
+): KeptDeposit | undefined {
+  const ways = keptWaysOf(order, returns);
   if (ways.length === 0) return undefined;
   return new KeptDeposit({
     id: '',
